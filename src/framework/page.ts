@@ -1,0 +1,165 @@
+import { reactive } from 'vue';
+import type { Api } from '../service/api';
+import type { Util } from '../service/util';
+import type { EventHandler } from '../platform/types';
+import { platform } from '../platform';
+import { log } from './log';
+import { CallFailed } from '../service/callFailed';
+import type { Query } from './route';
+import type { RouteEntry } from './pageTable';
+
+export interface ShareAnswer {
+  title?: string;
+  imageUrl?: string;
+  path: string;
+  success?: () => void;
+  fail?: () => void;
+}
+
+export interface PageServices {
+  $api: Api;
+  util: Util;
+  share: (page: Page<object>) => ShareAnswer;
+}
+
+let services: PageServices | null = null;
+
+/** Start-up installs the shared services once; every screen reaches them through its Page. */
+export function installPageServices(s: PageServices): void {
+  services = s;
+}
+
+function pageServices(): PageServices {
+  if (!services) throw new Error('page services not installed');
+  return services;
+}
+
+export interface NavState {
+  title: string;
+  refreshing: boolean;
+}
+
+let nextPageId = 1;
+
+/**
+ * A screen's model. Subclasses hold their state in `data` (reactive) and define the
+ * lifecycle handlers and event methods; timers and listeners made through the page's
+ * helpers end with it.
+ */
+export class Page<D extends object = Record<string, unknown>> {
+  readonly pageId = nextPageId++;
+  route = '';
+  query: Query = {};
+  entry!: RouteEntry;
+  data: D = reactive({}) as D;
+  /** What the native title bar shows; a screen may change it while it is open. */
+  readonly nav: NavState = reactive({ title: '', refreshing: false });
+  alive = true;
+
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private intervals = new Set<ReturnType<typeof setInterval>>();
+  private listeners: { name: string; handler: EventHandler }[] = [];
+
+  get $api(): Api {
+    return pageServices().$api;
+  }
+
+  get util(): Util {
+    return pageServices().util;
+  }
+
+  onLoad?(query: Query): void | Promise<void>;
+  onShow?(): void | Promise<void>;
+  onHide?(): void;
+  onUnload?(): void;
+  onPullDownRefresh?(): void | Promise<void>;
+  onReachBottom?(): void | Promise<void>;
+  onPageScroll?(e: { scrollTop: number }): void;
+
+  /** The answer to a share; screens without their own get the app-wide one. */
+  onShareAppMessage(): ShareAnswer {
+    return pageServices().share(this);
+  }
+
+  setNavigationBarTitle(title: string): void {
+    this.nav.title = title;
+  }
+
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      if (this.alive) fn();
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  clearTimeout(id: ReturnType<typeof setTimeout> | undefined | null): void {
+    if (id === undefined || id === null) return;
+    clearTimeout(id);
+    this.timers.delete(id);
+  }
+
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    const id = setInterval(() => {
+      if (this.alive) fn();
+    }, ms);
+    this.intervals.add(id);
+    return id;
+  }
+
+  clearInterval(id: ReturnType<typeof setInterval> | undefined | null): void {
+    if (id === undefined || id === null) return;
+    clearInterval(id);
+    this.intervals.delete(id);
+  }
+
+  /** Listens to an app-wide event until `unlisten` or until the page closes. */
+  listen(name: string, handler: EventHandler): void {
+    this.listeners.push({ name, handler });
+    platform().events.on(name, handler);
+  }
+
+  unlisten(name: string): void {
+    const events = platform().events;
+    this.listeners = this.listeners.filter((l) => {
+      if (l.name !== name) return true;
+      events.off(name, l.handler);
+      return false;
+    });
+  }
+
+  /** Called by the framework after onUnload. */
+  dispose(): void {
+    this.alive = false;
+    for (const id of this.timers) clearTimeout(id);
+    for (const id of this.intervals) clearInterval(id);
+    this.timers.clear();
+    this.intervals.clear();
+    const events = platform().events;
+    for (const l of this.listeners) events.off(l.name, l.handler);
+    this.listeners = [];
+  }
+
+  /** Runs a lifecycle handler; a failing handler is logged, never left unhandled. */
+  invoke(name: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom', arg?: Query): void {
+    const fn = this[name] as ((arg?: Query) => void | Promise<void>) | undefined;
+    if (!fn) return;
+    try {
+      const out = fn.call(this, arg);
+      if (out && typeof (out as Promise<void>).catch === 'function') {
+        (out as Promise<void>).catch((e: unknown) => reportFailure(this.route, name, e));
+      }
+    } catch (e) {
+      reportFailure(this.route, name, e);
+    }
+  }
+}
+
+// A failed call was already shown by the request wrapper; anything else is a fault.
+function reportFailure(route: string, handler: string, e: unknown): void {
+  if (e instanceof CallFailed) return;
+  log.error(`${route} ${handler} failed`, e);
+}
+
+export type PageCtor = new () => Page<object>;

@@ -1,0 +1,341 @@
+// The phone's app kit, as the app sees it. App code depends only on these ports;
+// `sim/` is a recording headless device for tests, `web/` is the browser.
+
+export type StoredValue = string | number | boolean | null | Record<string, unknown> | unknown[];
+
+/** Device key-value store: synchronous, plus the asynchronous get that the call rooms use. */
+export interface StoragePort {
+  get(key: string): StoredValue | '';
+  set(key: string, value: StoredValue): void;
+  remove(key: string): void;
+  clear(): void;
+  getAsync(key: string): Promise<StoredValue | ''>;
+  keys(): string[];
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'POST' | 'GET';
+  headers: Record<string, string>;
+  /** Already encoded body text. */
+  body: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Raw body text; the caller parses it. */
+  text: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A local file reference handed out by the media port. */
+  filePath: string;
+  name: string;
+  formData: Record<string, string>;
+  timeoutMs: number;
+}
+
+export type DownloadState = 1 | 2 | 3 | 4;
+
+export interface DownloadTask {
+  /** Progress by state, downloaded and total size in bytes. */
+  onStateChanged(listener: (state: DownloadState, downloaded: number, total: number) => void): void;
+  start(): void;
+  /** Settles when the download ends: its HTTP status and the local file path. */
+  done: Promise<{ status: number; filePath: string }>;
+}
+
+/** Transport failures reject with HttpFailure; any reply (whatever its status) resolves. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: 'timeout' | 'network' | 'aborted',
+    message?: string,
+  ) {
+    super(message ?? kind);
+    this.name = 'HttpFailure';
+  }
+}
+
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+  /** Throws when the download cannot be created. */
+  createDownload(url: string, timeoutMs: number): DownloadTask;
+}
+
+export interface SocketHandle {
+  send(text: string): void;
+  close(): void;
+  onOpen(listener: () => void): void;
+  onMessage(listener: (text: string) => void): void;
+  onError(listener: (error: unknown) => void): void;
+  onClose(listener: () => void): void;
+}
+
+export interface SocketPort {
+  connect(url: string, timeoutMs: number): SocketHandle;
+}
+
+export type EventHandler = (payload?: unknown) => void;
+
+/** The app-wide event channel. */
+export interface EventsPort {
+  emit(name: string, payload?: unknown): void;
+  on(name: string, handler: EventHandler): void;
+  off(name: string, handler?: EventHandler): void;
+}
+
+export type OsName = 'android' | 'ios';
+
+export interface SystemInfo {
+  platform: OsName;
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  appVersion: string;
+  appVersionCode: number;
+  deviceId: string;
+  deviceBrand: string;
+}
+
+export interface NetworkState {
+  isConnected: boolean;
+  networkType: string;
+}
+
+export interface DevicePort {
+  systemInfo(): SystemInfo;
+  networkState(): Promise<NetworkState>;
+  quit(): void;
+  setBadgeNumber(n: number): void;
+  /** The app was brought to the front. */
+  onAppShow(handler: () => void): void;
+  /** Android hardware back key. The handler replaces the platform's own back action. */
+  onBackButton(handler: () => void): void;
+  /** The text with which the app was last opened by a link, or "". */
+  launchLink(): string;
+  /** The runtime's "newintent" event: the running app was opened again by a link. */
+  onNewIntent(handler: () => void): void;
+  openUrl(url: string): void;
+  makePhoneCall(phoneNumber: string): void;
+  /** Hands a downloaded package to the system installer. */
+  install(filePath: string): Promise<void>;
+}
+
+export interface Position {
+  longitude: number;
+  latitude: number;
+}
+
+export interface LocationPort {
+  /** One WGS-84 fix per call; rejects when no fix can be had. */
+  getPosition(): Promise<Position>;
+}
+
+export interface ChosenImage {
+  path: string;
+  size?: number;
+}
+
+export interface MediaPort {
+  chooseImage(opts: { count: number; sourceType: ('camera' | 'album')[]; sizeType?: ('original' | 'compressed')[] }): Promise<ChosenImage[]>;
+  saveImageToAlbum(path: string): Promise<void>;
+  previewImage(urls: string[], current: number): void;
+  chooseFile(opts: { kind: 'image' | 'any' }): Promise<ChosenImage>;
+  openDocument(path: string): Promise<void>;
+}
+
+export type AndroidPermission = 'CAMERA' | 'RECORD_AUDIO' | 'READ_EXTERNAL_STORAGE' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION';
+
+/** 1 granted, 0 refused this time, -1 refused for good. */
+export type PermissionAnswer = 1 | 0 | -1;
+
+export interface PermissionsPort {
+  requestAndroid(permissions: AndroidPermission[]): Promise<PermissionAnswer>;
+  checkIos(kind: 'camera' | 'album' | 'location' | 'microphone'): Promise<boolean>;
+  openAppSettings(): void;
+}
+
+export interface WebViewPort {
+  /** Whether an address may be shown in the embedded web view. */
+  canShow(url: string): boolean;
+}
+
+export interface PushPayload {
+  [key: string]: unknown;
+}
+
+export interface PushPort {
+  setAlias(alias: string): void;
+  clearTags(): void;
+  setBadge(n: number): void;
+  isNotificationEnabled(): Promise<boolean>;
+  openNotificationSettings(): void;
+  onNotificationTap(handler: (payload: PushPayload) => void): void;
+  onColdStart(handler: (payload: PushPayload) => void): void;
+  lastPushInfo(): Promise<{ errorCode: number; payload?: PushPayload }>;
+}
+
+export interface WechatUserInfo {
+  openid: string;
+  unionid: string;
+  nickname: string;
+  avatar: string;
+  /** The OAuth authorisation code, so the server can verify the identity. */
+  code: string;
+}
+
+export interface ShareOptions {
+  provider: string;
+  scene: string;
+  type: number;
+  title?: string;
+  href?: string;
+  imageUrl?: string;
+}
+
+export interface WechatPort {
+  login(): Promise<WechatUserInfo>;
+  /** The app kit's share operation. */
+  share(opts: ShareOptions): Promise<unknown>;
+  pay(order: Record<string, unknown>): Promise<void>;
+  shareMiniProgram(card: { title: string; path: string; imageUrl: string; webUrl: string; userName: string }): Promise<void>;
+  shareImage(opts: { scene: 'WXSceneTimeline' | 'WXSceneSession'; imageUrl: string }): Promise<void>;
+  openMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<void>;
+  entryContext(): { scene: number; extraData?: Record<string, unknown> };
+}
+
+export interface AppleIdentity {
+  openId: string;
+  fullName: string;
+  email: string;
+  identityToken: string;
+  authorizationCode: string;
+}
+
+export interface ApplePort {
+  login(): Promise<AppleIdentity>;
+}
+
+export interface AlipayPort {
+  authorize(authInfo: string): Promise<{ userId: string }>;
+}
+
+export interface ImConfig {
+  addr: string;
+  uid: string;
+  token: string;
+}
+
+export type ImHistorySource = (channelId: string) => Promise<unknown[]>;
+
+export interface ImMessage {
+  fromUid: string;
+  contentType: 1 | 2;
+  text?: string;
+  url?: string;
+  status: number;
+}
+
+/** The one shared instant-messaging client. */
+export interface ImPort {
+  readonly config: ImConfig;
+  configure(config: ImConfig): void;
+  connect(): void;
+  disconnect(): void;
+  setHistorySource(source: ImHistorySource): void;
+  /** Returns a function that stops the listener. */
+  onStatus(listener: (status: number, reasonCode: number) => void): () => void;
+  onMessage(listener: (message: ImMessage) => void): () => void;
+  onSendAck(listener: (reasonCode: number, clientSeq: number) => void): () => void;
+  sendText(toUid: string, text: string): number;
+  sendImage(toUid: string, url: string, width: number, height: number): number;
+}
+
+export interface CallPort {
+  startSingleCall(targetId: string, mediaType: 'audio' | 'video'): void;
+  startGroupCall(groupId: string, userIds: string[], mediaType: 'audio' | 'video'): void;
+  accept(): void;
+  hangup(): void;
+  currentCall(): Record<string, unknown> | null;
+  setVideoView(userId: string, rect: { x: number; y: number; width: number; height: number }): void;
+  switchCamera(): void;
+  enableMicrophone(on: boolean): void;
+  enableSpeaker(on: boolean): void;
+}
+
+export interface CryptoPort {
+  hmacSha256Base64(key: string, message: string): Promise<string>;
+  base64(text: string): string;
+}
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'success' | 'error' | 'loading' | 'none';
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface PickerOptions {
+  title?: string;
+  columns: string[][];
+  value?: number[];
+}
+
+/** The screen framework's own feedback widgets. */
+export interface UiPort {
+  showToast(opts: ToastOptions): void;
+  hideToast(): void;
+  showModal(opts: ModalOptions): Promise<ModalResult>;
+  showLoading(opts: { title: string; mask?: boolean }): void;
+  hideLoading(): void;
+  /** Resolves with the chosen index, or null when cancelled. */
+  showActionSheet(opts: { title?: string; itemList: string[] }): Promise<number | null>;
+  /** Resolves with the chosen index per column, or null when cancelled. */
+  showPicker(opts: PickerOptions): Promise<number[] | null>;
+  hideNavigationBarLoading(): void;
+  showTabBarRedDot(index: number): void;
+  hideTabBarRedDot(index: number): void;
+}
+
+/** The device's own widgets, different from the framework's. */
+export interface NativeUiPort {
+  toast(text: string, gravity?: 'top' | 'center' | 'bottom'): void;
+  showWaiting(title: string): { setTitle(title: string): void; close(): void };
+}
+
+export interface Platform {
+  ui: UiPort;
+  nativeUi: NativeUiPort;
+  storage: StoragePort;
+  http: HttpPort;
+  socket: SocketPort;
+  events: EventsPort;
+  device: DevicePort;
+  location: LocationPort;
+  media: MediaPort;
+  permissions: PermissionsPort;
+  webview: WebViewPort;
+  push: PushPort;
+  wechat: WechatPort;
+  apple: ApplePort;
+  alipay: AlipayPort;
+  im: ImPort;
+  call: CallPort;
+  crypto: CryptoPort;
+}

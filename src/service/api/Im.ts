@@ -1,0 +1,9 @@
+import { web } from './method';
+
+/**
+ * Group `Im`, under "/web/" (`post`): Chat copies.
+ * Each line: method name, server path[, loadingFlag, loadingText].
+ */
+export const Im = {
+  saveMsg: web('rong_im/saveData'),
+};

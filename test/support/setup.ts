@@ -1,0 +1,18 @@
+import { afterEach, beforeEach } from 'vitest';
+import { setLogSink } from '../../src/framework/log';
+import { overrideSettings, resetSettings } from '../../src/service/config';
+import { resetRequestState } from '../../src/service/fetch';
+
+// Diagnostics are collected, never printed, so tests stay quiet.
+export const logged: { level: string; message: string }[] = [];
+
+beforeEach(() => {
+  logged.length = 0;
+  setLogSink((level, message) => void logged.push({ level, message }));
+  overrideSettings({ baseUrl: 'https://app.test' });
+  resetRequestState();
+});
+
+afterEach(() => {
+  resetSettings();
+});
