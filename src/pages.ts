@@ -3,8 +3,8 @@ import { parseUrl } from './framework/route';
 
 // Every screen of the app, in the order the app declares them; the first row is the entry
 // route. title: undefined takes the window default, '' gives an empty native bar.
-// A built screen adds `model` and `view` (lazy imports of <route>.ts and <route>.vue).
-export const ROUTES: readonly RouteEntry[] = [
+// Built screens are listed in SCREENS below.
+const TABLE: readonly RouteEntry[] = [
   // pages
   { path: '/pages/index/index', title: undefined, ownHeader: true, subsystem: 3, screen: 'member home feed', pullDownRefresh: true, quitOnBack: true, backgroundColorTop: '#2885fe' },
   { path: '/pages/mine/mine', title: '我的', ownHeader: true, subsystem: 4, screen: 'member hub' },
@@ -144,6 +144,15 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: '/mine/contract_detail', title: '合同详情', ownHeader: true, subsystem: 5, screen: 'leader contract view' },
   { path: '/mine/newJob/newJob', title: '添加职位', ownHeader: false, subsystem: 5, screen: 'job form (add or edit)' },
 ];
+
+type Screen = Required<Pick<RouteEntry, 'model' | 'view'>>;
+
+// Each built screen: its model (<route>.ts) and view (<route>.vue), both loaded lazily.
+const SCREENS: Record<string, Screen> = {
+  '/pagesA/weblink/weblink': { model: () => import('./pagesA/weblink/weblink'), view: () => import('./pagesA/weblink/weblink.vue') },
+};
+
+export const ROUTES: readonly RouteEntry[] = TABLE.map((r) => ({ ...r, ...SCREENS[r.path] }));
 
 export const ROUTE_PATHS: readonly string[] = ROUTES.map((r) => r.path);
 

@@ -1,0 +1,100 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { accounts } from './fixtures/accounts';
+import { companies } from './fixtures/companies';
+import { jobs } from './fixtures/jobs';
+import { region } from './fixtures/region';
+import type { AccountRecord, CompanyRecord, JobRecord, JobSummary, PasswordHash, Region } from './model';
+import type { DemoSettings } from './settings';
+
+export interface Session {
+  token: string;
+  account: AccountRecord;
+}
+
+/** Tokens are random per run, so a session never outlives the server. */
+export class SessionTable {
+  private readonly byToken = new Map<string, Session>();
+
+  open(account: AccountRecord): Session {
+    const session: Session = { token: randomBytes(24).toString('hex'), account };
+    this.byToken.set(session.token, session);
+    return session;
+  }
+
+  find(token: string): Session | undefined {
+    return token === '' ? undefined : this.byToken.get(token);
+  }
+
+  close(token: string): void {
+    this.byToken.delete(token);
+  }
+}
+
+export function hashPassword(password: string): PasswordHash {
+  const salt = randomBytes(16);
+  return { salt: salt.toString('hex'), hash: scryptSync(password, salt, 32).toString('hex') };
+}
+
+export function checkPassword(account: AccountRecord, password: string): boolean {
+  if (!account.password) return false;
+  const expected = Buffer.from(account.password.hash, 'hex');
+  const actual = scryptSync(password, Buffer.from(account.password.salt, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
+export interface DemoState {
+  region: Region;
+  companies: Map<number, CompanyRecord>;
+  jobs: Map<number, JobRecord>;
+  accounts: Map<number, AccountRecord>;
+  sessions: SessionTable;
+  /** IM tokens handed out, one per account for the run. */
+  imTokens: Map<number, string>;
+}
+
+/** A fresh copy of the fixtures; every app gets its own, so one test's changes never reach another. */
+export function createDemoState(settings: DemoSettings): DemoState {
+  const seededAccounts = accounts.map(({ signsInWithPassword, ...account }): AccountRecord => ({
+    ...structuredClone(account),
+    password: signsInWithPassword ? hashPassword(settings.memberPassword) : null,
+  }));
+  return {
+    region: structuredClone(region),
+    companies: new Map(companies.map((c) => [c.id, structuredClone(c)])),
+    jobs: new Map(jobs.map((j) => [j.id, structuredClone(j)])),
+    accounts: new Map(seededAccounts.map((a) => [a.id, a])),
+    sessions: new SessionTable(),
+    imTokens: new Map(),
+  };
+}
+
+/** The address of a picture served by this server. */
+export function pictureUrl(origin: string, name: string): string {
+  return `${origin}/app/static/${encodeURIComponent(name)}`;
+}
+
+export function jobSummary(state: DemoState, job: JobRecord, origin: string): JobSummary {
+  const company = state.companies.get(job.company_id);
+  return {
+    id: job.id,
+    name: job.name,
+    type: job.type,
+    is_urgent: job.is_urgent,
+    is_full_time: job.is_full_time,
+    salary_name: job.salary_name,
+    short_work_wage: job.short_work_wage,
+    avatar: company ? pictureUrl(origin, company.logo) : pictureUrl(origin, 'image-none.png'),
+    company_name: company?.name ?? '',
+    city: job.city,
+    region: job.region,
+    benefits: [...job.benefits],
+    label: job.label,
+    is_v: company?.is_v ?? 0,
+    earn_name: job.earn_name,
+    reward_money: job.reward_money,
+    reward_days_name: job.reward_days_name,
+    num: job.num,
+    lng: job.lng,
+    lat: job.lat,
+  };
+}
