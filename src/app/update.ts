@@ -99,3 +99,8 @@ export async function getNewApp(manual: boolean): Promise<void> {
   }
   downloadAndInstall(info.url ?? '');
 }
+
+/** The member hub's "updateApps" entry. */
+export function updateApps(): Promise<void> {
+  return getNewApp(true);
+}
