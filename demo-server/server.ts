@@ -27,6 +27,7 @@ export interface DemoAppOptions {
 }
 
 const PICTURES = '/app/static/';
+const UPLOADS = '/uploads/';
 
 function apiBase(path: string): 'web' | 'manager' | null {
   if (path === '/web' || path.startsWith('/web/')) return 'web';
@@ -98,6 +99,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
       return reading && path.startsWith(PICTURES) ? picture(url) : notFound();
     }
     if (!reading) return notFound();
+    if (path.startsWith(UPLOADS)) return state.uploads.response(path.slice(UPLOADS.length)) ?? notFound();
     if (!options.staticDir) return notFound('demo server: no client build to serve (npm run build)');
     return serveStatic(options.staticDir, path);
   });

@@ -1,3 +1,4 @@
+import { UploadStore } from './uploads';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { accounts } from './fixtures/accounts';
 import { companies } from './fixtures/companies';
@@ -50,6 +51,9 @@ export interface DemoState {
   sessions: SessionTable;
   /** IM tokens handed out, one per account for the run. */
   imTokens: Map<number, string>;
+  uploads: UploadStore;
+  /** Personal e-sign authorisation flows by flow id: 1 once the member completed it. */
+  authFlows: Map<string, { memberId: number; status: number }>;
 }
 
 /** A fresh copy of the fixtures; every app gets its own, so one test's changes never reach another. */
@@ -65,6 +69,8 @@ export function createDemoState(settings: DemoSettings): DemoState {
     accounts: new Map(seededAccounts.map((a) => [a.id, a])),
     sessions: new SessionTable(),
     imTokens: new Map(),
+    uploads: new UploadStore(),
+    authFlows: new Map(),
   };
 }
 
