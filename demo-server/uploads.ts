@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 export interface StoredUpload {
   type: string;
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
   width: number;
   height: number;
 }
