@@ -2,6 +2,12 @@ import { afterEach, beforeEach } from 'vitest';
 import { setLogSink } from '../../src/framework/log';
 import { overrideSettings, resetSettings } from '../../src/service/config';
 import { resetRequestState } from '../../src/service/fetch';
+import { installSanitizerWindow } from '../../src/service/sanitize';
+import { JSDOM } from 'jsdom';
+import type { WindowLike } from 'dompurify';
+
+// Screen models run without a browser; rich text is still cleaned over a DOM of its own.
+installSanitizerWindow(new JSDOM('').window as unknown as WindowLike);
 
 // Diagnostics are collected, never printed, so tests stay quiet.
 export const logged: { level: string; message: string }[] = [];
