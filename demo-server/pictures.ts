@@ -1,15 +1,19 @@
 // Placeholder pictures: every file name under /app/static/ gets a square in a colour of its own
 // with the name's initials, so screens look filled without shipping any artwork.
 
-/** The decoded file name, or null when it is not a plain file name. */
-export function pictureName(rawSegment: string): string | null {
+/**
+ * The decoded picture name ("tabImg/index.png" names a picture in a folder), or null when it
+ * is not a plain relative name. Pictures are generated, never read from disk.
+ */
+export function pictureName(rawPath: string): string | null {
   let name: string;
   try {
-    name = decodeURIComponent(rawSegment);
+    name = decodeURIComponent(rawPath);
   } catch {
     return null;
   }
-  if (name === '' || name.includes('..') || /[/\\\0]/.test(name)) return null;
+  if (name === '' || name.includes('..') || /[\\\0]/.test(name)) return null;
+  if (name.split('/').some((segment) => segment === '')) return null;
   return name;
 }
 
@@ -46,7 +50,7 @@ function escapeXml(text: string): string {
 }
 
 export function placeholderSvg(name: string): string {
-  const label = escapeXml(initials(name));
+  const label = escapeXml(initials(name.slice(name.lastIndexOf("/") + 1)));
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">' +
     `<rect width="200" height="200" fill="${pictureColour(name)}"/>` +

@@ -227,6 +227,12 @@ describe('placeholder pictures', () => {
     expect(new Set([a, ...others]).size).toBeGreaterThan(1);
   });
 
+  it('serves pictures in a folder, as the tab bar names them', async () => {
+    const res = await app.request('/app/static/tabImg/index-select.png');
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('>IS<');
+  });
+
   it('escapes names that look like markup', async () => {
     const text = await svg(encodeURIComponent('<b>.png'));
     expect(text).not.toContain('<b>');
@@ -237,8 +243,8 @@ describe('placeholder pictures', () => {
     '..%2F..%2Fetc%2Fpasswd',
     '%2E%2E',
     'a..png',
-    'sub%2Fdir.png',
-    'sub/dir.png',
+    'sub//dir.png',
+    '/lead.png',
     'a%5Cb.png',
     'a%00.png',
     '%E0%A4%A',

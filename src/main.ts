@@ -17,8 +17,11 @@ export interface Booted {
   store: Store;
 }
 
-/** Start-up: builds the shared services once, then launches and opens the member home. */
-export async function boot(p: Platform, launch: LaunchOptions = {}): Promise<Booted> {
+/**
+ * Start-up: builds the shared services once, then launches and opens the member home (a
+ * native-rendered screen's own bundle opens its route instead).
+ */
+export async function boot(p: Platform, launch: LaunchOptions = {}, firstRoute: string = ENTRY_ROUTE): Promise<Booted> {
   installPlatform(p);
   const fw = new Framework(ROUTES);
   installFramework(fw);
@@ -30,6 +33,6 @@ export async function boot(p: Platform, launch: LaunchOptions = {}): Promise<Boo
   installApp(app);
   app.onLaunch(launch);
   p.device.onAppShow(() => app.onShow());
-  await fw.reLaunch(ENTRY_ROUTE);
+  await fw.reLaunch(firstRoute);
   return { framework: fw, app, store };
 }

@@ -16,6 +16,11 @@ export interface ShareAnswer {
   fail?: () => void;
 }
 
+/** How the platform asked for a share: its share button or its menu. */
+export interface ShareRequest {
+  from?: string;
+}
+
 export interface PageServices {
   $api: Api;
   util: Util;
@@ -76,8 +81,10 @@ export class Page<D extends object = Record<string, unknown>> {
   onReachBottom?(): void | Promise<void>;
   onPageScroll?(e: { scrollTop: number }): void;
 
-  /** The answer to a share; screens without their own get the app-wide one. */
-  onShareAppMessage(): ShareAnswer {
+  /** The answer to a share; screens without their own get the app-wide one. A screen may give no answer to some requests. */
+  onShareAppMessage(): ShareAnswer;
+  onShareAppMessage(request: ShareRequest): ShareAnswer | undefined;
+  onShareAppMessage(_request?: ShareRequest): ShareAnswer | undefined {
     return pageServices().share(this);
   }
 

@@ -201,8 +201,9 @@ export interface WechatPort {
   /** The app kit's share operation. */
   share(opts: ShareOptions): Promise<unknown>;
   pay(order: Record<string, unknown>): Promise<void>;
-  shareMiniProgram(card: { title: string; path: string; imageUrl: string; webUrl: string; userName: string }): Promise<void>;
-  shareImage(opts: { scene: 'WXSceneTimeline' | 'WXSceneSession'; imageUrl: string }): Promise<void>;
+  /** `miniProgramType` 0 is the released version. */
+  shareMiniProgram(card: { title: string; path: string; imageUrl: string; webUrl: string; userName: string; miniProgramType?: number }): Promise<void>;
+  shareImage(opts: { scene: 'WXSceneTimeline' | 'WXSceneSession'; imageUrl: string; title?: string; href?: string }): Promise<void>;
   openMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<void>;
   entryContext(): { scene: number; extraData?: Record<string, unknown> };
 }
@@ -210,9 +211,22 @@ export interface WechatPort {
 export interface AppleIdentity {
   openId: string;
   fullName: string;
+  /** The parts of the name, when the user shares them. */
+  familyName?: string;
+  givenName?: string;
+  /** Apple's real-user status value, when the platform reports one. */
+  realUserStatus?: number;
   email: string;
   identityToken: string;
   authorizationCode: string;
+}
+
+/** Apple sign-in rejects with this when the device's sign-in providers do not include Apple. */
+export class AppleUnavailable extends Error {
+  constructor() {
+    super('sign in with Apple is not available on this device');
+    this.name = 'AppleUnavailable';
+  }
 }
 
 export interface ApplePort {

@@ -1,0 +1,55 @@
+import { createApp, h, shallowRef } from 'vue';
+import type { Framework } from '../framework/framework';
+import { log } from '../framework/log';
+import { ENTRY_ROUTE } from '../framework/route';
+import { boot } from '../main';
+import { createWebPlatform, type WebPlatform } from '../platform/web';
+import { launchQuery } from '../platform/web/launch';
+import { routeEntry } from '../pages';
+import Shell from './Shell.vue';
+import { loadView } from './views';
+
+export interface DevHook {
+  framework: Framework;
+  platform: WebPlatform;
+  /** A link opening the running app, as the developer panel sends it. */
+  deliverLink(link: string): void;
+  /** A tapped notification with these payload fields. */
+  tapNotification(fields: Record<string, unknown>): void;
+}
+
+declare global {
+  interface Window {
+    __rovodev?: DevHook;
+  }
+}
+
+/**
+ * Starts the app in this page: the browser platform, the shell mounted first (so feedback
+ * shown during start-up has its frame), then start-up opening `firstRoute`.
+ */
+export async function startWebApp(selector: string, firstRoute: string = ENTRY_ROUTE): Promise<void> {
+  const platform = createWebPlatform();
+  const fw = shallowRef<Framework | null>(null);
+  const failed = shallowRef(false);
+  createApp({ render: () => h(Shell, { framework: fw.value, device: platform.device, failed: failed.value }) }).mount(selector);
+  // fetch the first screen's view while start-up fetches its model
+  const first = routeEntry(firstRoute);
+  if (first) loadView(first).catch(() => undefined);
+  try {
+    const booted = await boot(platform, { query: launchQuery(location.search) }, firstRoute);
+    fw.value = booted.framework;
+    void import('./icons');
+    if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+      window.__rovodev = {
+        framework: booted.framework,
+        platform,
+        deliverLink: (link) => platform.device.deliverLink(link),
+        tapNotification: (fields) => platform.push.tap(fields),
+      };
+    }
+  } catch (e) {
+    log.error('start-up failed', e);
+    failed.value = true;
+  }
+}

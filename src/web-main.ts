@@ -1,0 +1,3 @@
+import { startWebApp } from './shell/start';
+
+void startWebApp('#app');
