@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LEADER_ID, MEMBER_ID } from './fixtures/accounts';
 import { region } from './fixtures/region';
+import { cityTree } from './fixtures/cities';
 import { readSettings } from './settings';
 import { checkPassword, createDemoState, jobSummary } from './state';
 
@@ -14,14 +15,18 @@ describe('seed data', () => {
   const state = createDemoState(readSettings({}));
   const jobs = [...state.jobs.values()];
 
-  it('holds jobs of both types in the one city, each at a known company and district', () => {
-    expect(jobs.length).toBeGreaterThanOrEqual(24);
+  it('holds jobs of both types in Dalian and in further cities, each at a known company and district', () => {
+    const dalian = jobs.filter((j) => j.city === '大连市');
+    expect(dalian.length).toBeGreaterThanOrEqual(24);
+    expect(new Set(jobs.map((j) => j.city)).size).toBeGreaterThan(1);
     expect(new Set(jobs.map((j) => j.type))).toEqual(new Set([1, 2]));
     const districts = new Set(region.districts.map((d) => d.name));
     expect(districts.has('金州区')).toBe(true);
+    const treeDistricts = new Map(cityTree.flatMap((p) => p.cities).map((c) => [c.name, new Set(c.districts.map((d) => d.name))]));
     for (const job of jobs) {
       expect(state.companies.has(job.company_id), `job ${job.id}`).toBe(true);
-      expect(job.city).toBe('大连市');
+      expect(treeDistricts.get(job.city)?.has(job.region), `job ${job.id} in ${job.city} ${job.region}`).toBe(true);
+      if (job.city !== '大连市') continue;
       expect(districts.has(job.region), `job ${job.id} in ${job.region}`).toBe(true);
       // Inside the Dalian area, as texts the client can hand to the map page.
       expect(Number(job.lng)).toBeGreaterThan(121);

@@ -1,7 +1,9 @@
 import { UploadStore } from './uploads';
+import { createJobActivity, type JobActivity } from './jobActivity';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { accounts } from './fixtures/accounts';
 import { companies } from './fixtures/companies';
+import { otherCompanies, otherJobs } from './fixtures/cities';
 import { jobs } from './fixtures/jobs';
 import { region } from './fixtures/region';
 import type { AccountRecord, CompanyRecord, JobRecord, JobSummary, PasswordHash, Region } from './model';
@@ -54,6 +56,8 @@ export interface DemoState {
   uploads: UploadStore;
   /** Personal e-sign authorisation flows by flow id: 1 once the member completed it. */
   authFlows: Map<string, { memberId: number; status: number }>;
+  /** Sign-ups, favourites, viewed jobs and call records of members. */
+  jobActivity: JobActivity;
 }
 
 /** A fresh copy of the fixtures; every app gets its own, so one test's changes never reach another. */
@@ -64,13 +68,14 @@ export function createDemoState(settings: DemoSettings): DemoState {
   }));
   return {
     region: structuredClone(region),
-    companies: new Map(companies.map((c) => [c.id, structuredClone(c)])),
-    jobs: new Map(jobs.map((j) => [j.id, structuredClone(j)])),
+    companies: new Map([...companies, ...otherCompanies].map((c) => [c.id, structuredClone(c)])),
+    jobs: new Map([...jobs, ...otherJobs].map((j) => [j.id, structuredClone(j)])),
     accounts: new Map(seededAccounts.map((a) => [a.id, a])),
     sessions: new SessionTable(),
     imTokens: new Map(),
     uploads: new UploadStore(),
     authFlows: new Map(),
+    jobActivity: createJobActivity(),
   };
 }
 

@@ -150,6 +150,20 @@ type Screen = Required<Pick<RouteEntry, 'model' | 'view'>>;
 // Each built screen: its model (<route>.ts) and view (<route>.vue), both loaded lazily.
 const SCREENS: Record<string, Screen> = {
   '/pagesA/weblink/weblink': { model: () => import('./pagesA/weblink/weblink'), view: () => import('./pagesA/weblink/weblink.vue') },
+  '/pages/index/index': { model: () => import('./pages/index/index'), view: () => import('./pages/index/index.vue') },
+  '/pagesC/mine/placeWork': { model: () => import('./pagesC/mine/placeWork'), view: () => import('./pagesC/mine/placeWork.vue') },
+  '/login/login': { model: () => import('./login/login'), view: () => import('./login/login.vue') },
+  '/login/index': { model: () => import('./login/index'), view: () => import('./login/index.vue') },
+  '/login/forget': { model: () => import('./login/forget'), view: () => import('./login/forget.vue') },
+  '/login/collect': { model: () => import('./login/collect'), view: () => import('./login/collect.vue') },
+  '/pagesB/mine/xieyi': { model: () => import('./pagesB/mine/xieyi'), view: () => import('./pagesB/mine/xieyi.vue') },
+  '/pagesB/mine/xieyi_zc': { model: () => import('./pagesB/mine/xieyi_zc'), view: () => import('./pagesB/mine/xieyi_zc.vue') },
+  '/mine/xieyi': { model: () => import('./mine/xieyi'), view: () => import('./mine/xieyi.vue') },
+  '/mine/xieyi_zc': { model: () => import('./mine/xieyi_zc'), view: () => import('./mine/xieyi_zc.vue') },
+  '/pagesC/mine/description': { model: () => import('./pagesC/mine/description'), view: () => import('./pagesC/mine/description.vue') },
+  '/pagesC/mine/description2': { model: () => import('./pagesC/mine/description2'), view: () => import('./pagesC/mine/description2.vue') },
+  '/pagesD/mine/collection': { model: () => import('./pagesD/mine/collection'), view: () => import('./pagesD/mine/collection.vue') },
+  '/pagesD/mine/lookatme': { model: () => import('./pagesD/mine/lookatme'), view: () => import('./pagesD/mine/lookatme.vue') },
 };
 
 export const ROUTES: readonly RouteEntry[] = TABLE.map((r) => ({ ...r, ...SCREENS[r.path] }));

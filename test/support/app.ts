@@ -27,9 +27,12 @@ export function signedInStorage(user: Record<string, unknown> = MEMBER): Record<
   return { token: String(user.token ?? 'tok'), userInfo: JSON.stringify(user) };
 }
 
-/** Lets pending promise callbacks run (with fake timers too). */
+/** Lets pending promise callbacks run, and screens whose code loads on first use arrive (fake timers too). */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let round = 0; round < 3; round++) {
+    await vi.dynamicImportSettled();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
 }
 
 /** Advances fake time and lets the work it triggers settle. */
@@ -43,12 +46,21 @@ export async function startTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
   const p = createSimPlatform();
   p.device.info.platform = opts.os ?? 'android';
   for (const [k, v] of Object.entries(opts.storage ?? {})) p.storage.set(k, v);
+  // The member home opens first. Unless a test says otherwise, its first show asks nothing:
+  // the network was seen before (no iOS relaunch) and the location question is skipped.
+  const given = opts.storage ?? {};
+  if (!('isNet' in given)) p.storage.set('isNet', 1);
+  if (!('locationRes' in given)) p.storage.set('locationRes', -1);
   // A server with nothing new to offer, and IM credentials for whoever asks.
   p.http.onWeb('home/app_update', { code: 200, data: { edition: '1.71', edition_ios: '1.71', title: '', content: '', url: '' } });
   p.http.onWeb('/rong_im/wukongImGetToken', { code: 200, data: { token: 'im-token', url: 'wss://im.test' } });
+  p.http.onWeb('home/home', { code: 200, data: { banner: [], operation: { status: 0 } } });
+  p.http.onWeb('home/new_job_list', { code: 200, data: { data: [], total: 0, last_page: 0 } });
   opts.server?.(p);
   const booted = await boot(p, opts.launch ?? {});
   await flush();
+  if (!('isNet' in given)) p.storage.remove('isNet');
+  if (!('locationRes' in given)) p.storage.remove('locationRes');
   return {
     ...booted,
     p,

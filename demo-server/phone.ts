@@ -1,0 +1,2 @@
+/** Mobile numbers as the client accepts them. */
+export const MOBILE = /^1[3456789]\d{9}$/;

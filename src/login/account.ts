@@ -1,0 +1,49 @@
+import { platform } from '../platform';
+import type { ToastOptions } from '../platform/types';
+
+/** Mainland mobile numbers as the sign-in screens accept them; the "+86" shown before the field is not part of it. */
+export const MOBILE_PATTERN = /^1[3456789]\d{9}$/;
+
+export function isMobile(phone: string): boolean {
+  return MOBILE_PATTERN.test(phone);
+}
+
+/** The signed-in account as the sign-in reply gives it; stored whole under `userInfo`. */
+export interface UserInfo {
+  id: number | string;
+  token: string;
+  /** Empty while no phone is bound. */
+  phone: string;
+  nickname: string;
+  avatar: string;
+  name: string;
+  member_status: number | string;
+  /** Empty while no withdrawal password is set. */
+  tpwd: string;
+  [field: string]: unknown;
+}
+
+/** The `data` of a sign-in reply, when it is a record. */
+export function userInfoOf(data: unknown): UserInfo | null {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as UserInfo) : null;
+}
+
+/** Keeps the session in the device store only. */
+export function storeSession(user: UserInfo): void {
+  const storage = platform().storage;
+  storage.set('token', user.token);
+  storage.set('userInfo', JSON.stringify(user));
+}
+
+/** The account screens' toast: 2000 ms, or the toast's own length with `null`. */
+export function toast(title: string, icon: NonNullable<ToastOptions['icon']> = 'none', duration: number | null = 2000): void {
+  const opts: ToastOptions = { title, icon };
+  if (duration !== null) opts.duration = duration;
+  platform().ui.showToast(opts);
+}
+
+/** A stored text as it stands; the empty text when absent. */
+export function storedText(key: string): string {
+  const v = platform().storage.get(key);
+  return v === null || v === undefined || v === '' ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}

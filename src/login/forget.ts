@@ -1,0 +1,60 @@
+import { reactive } from 'vue';
+import { Page } from '../framework/page';
+import { framework } from '../framework/framework';
+import { log } from '../framework/log';
+import { replyOf } from '../service/callFailed';
+import { same } from '../service/reply';
+import { isMobile, toast } from './account';
+import { SmsCountdown, smsCountdownData, type SmsCountdownData } from './smsCountdown';
+
+export const SIGN_IN_AFTER_MS = 2000;
+
+export interface ForgetData extends SmsCountdownData {
+  phone: string;
+  passCode: string;
+  passWorld: string;
+  passAgainWorld: string;
+  phoneJuage: string;
+}
+
+/** Password reset, proven by an SMS code; it stores nothing. */
+export default class Forget extends Page<ForgetData> {
+  override data = reactive<ForgetData>({
+    phone: '',
+    passCode: '',
+    passWorld: '',
+    passAgainWorld: '',
+    phoneJuage: '',
+    ...smsCountdownData(),
+  });
+
+  readonly countdown = new SmsCountdown(this, this.data);
+
+  time(): Promise<void> {
+    return this.countdown.sendCode(this.data, (phone) => this.$api.Basic.getPhoneCode({ phone, status: '0' }), {
+      badPhone: 'error',
+      sent: 'success',
+      failed: 'error',
+    });
+  }
+
+  async loginButton(): Promise<void> {
+    const d = this.data;
+    if (!isMobile(d.phone)) return toast('手机格式错误,请重新输入');
+    if (d.passCode === '') return toast('验证码不可为空');
+    if (d.passWorld === '') return toast('密码不可为空');
+    if (d.passAgainWorld === '') return toast('再次输入密码不可为空');
+    if (d.passWorld !== d.passAgainWorld) return toast('两次密码输入不一致');
+    if (d.phone !== d.phoneJuage) return toast('手机号码不一致或者验证码输入错误');
+
+    const res = await replyOf(this.$api.Basic.forgetLogin({ phone: d.phone, pwd: d.passAgainWorld, code: d.passCode }));
+    if (!res) return;
+    if (!same(res.code, 200)) return toast(String(res.msg ?? ''));
+    toast('修改成功,正在跳转');
+    this.setTimeout(() => {
+      framework()
+        .navigateTo('/login/login')
+        .catch((e: unknown) => log.error('opening sign-in failed', e));
+    }, SIGN_IN_AFTER_MS);
+  }
+}

@@ -1,0 +1,101 @@
+import { reactive } from 'vue';
+import { Page } from '../framework/page';
+import { framework } from '../framework/framework';
+import { log } from '../framework/log';
+import { platform } from '../platform';
+import { replyOf } from '../service/callFailed';
+import { same } from '../service/reply';
+import { config } from '../service/fetch';
+import { AgreementBox, agreementBoxData, type AgreementBoxData, type AgreementChoice } from '../components/AgreementBox';
+import { isMobile, storeSession, storedText, toast, userInfoOf } from './account';
+import { SmsCountdown, smsCountdownData, type SmsCountdownData } from './smsCountdown';
+
+export const CLOSE_AFTER_MS = 3000;
+
+export interface RegisterData extends SmsCountdownData, AgreementBoxData {
+  phone: string;
+  passCode: string;
+  passWorld: string;
+  passAgainWorld: string;
+  phoneJuage: string;
+  judge: boolean;
+}
+
+/** Registration: a new member account from a phone, an SMS code and a password. */
+export default class Register extends Page<RegisterData> {
+  override data = reactive<RegisterData>({
+    phone: '',
+    passCode: '',
+    passWorld: '',
+    passAgainWorld: '',
+    phoneJuage: '',
+    judge: false,
+    ...smsCountdownData(),
+    ...agreementBoxData('隐私协议'),
+  });
+
+  readonly countdown = new SmsCountdown(this, this.data);
+  readonly agreement = new AgreementBox(this.data, (fields) => this.$api.Basic.agreement(fields));
+
+  readonly images = {
+    unticked: config.baseImgUrl + 'yinsixieyi_icon_close@2x.png',
+    ticked: config.baseImgUrl + 'yinsixieyi_icon_open@2x.png',
+  };
+
+  judgeClick(): void {
+    this.data.judge = !this.data.judge;
+  }
+
+  agreementUserClick(which: AgreementChoice): Promise<void> {
+    return this.agreement.open(which);
+  }
+
+  toLogin(): void {
+    framework()
+      .navigateTo('/login/login')
+      .catch((e: unknown) => log.error('opening sign-in failed', e));
+  }
+
+  time(): Promise<void> {
+    return this.countdown.sendCode(this.data, (phone) => this.$api.Basic.getPhoneCode({ phone, status: '0' }), {
+      badPhone: 'error',
+      sent: 'success',
+      failed: 'error',
+    });
+  }
+
+  async loginButton(): Promise<void> {
+    const d = this.data;
+    if (!d.judge) return toast('请勾选用户协议');
+    if (!isMobile(d.phone)) return toast('手机格式错误,请重新输入');
+    if (d.passCode === '') return toast('验证码不可为空');
+    if (d.passWorld === '') return toast('密码不可为空');
+    if (d.passAgainWorld === '') return toast('再次输入密码不可为空');
+    if (d.passWorld !== d.passAgainWorld) return toast('两次密码输入不一致');
+    if (d.phone !== d.phoneJuage) return toast('手机号码不一致或者验证码输入错误');
+
+    const ui = platform().ui;
+    ui.showLoading({ title: '', mask: true });
+    const res = await replyOf(
+      this.$api.Basic.registerLogin({
+        phone: d.phone,
+        pwd: d.passAgainWorld,
+        code: d.passCode,
+        share_member_id: storedText('share_member_id'),
+        lng: storedText('longitude'),
+        lat: storedText('latitude'),
+      }),
+    );
+    ui.hideLoading();
+    if (!res || !same(res.code, 200)) return;
+    const user = userInfoOf(res.data);
+    if (!user) return;
+    storeSession(user);
+    toast('注册成功,正在跳转');
+    this.setTimeout(() => {
+      framework()
+        .navigateBack(1)
+        .catch((e: unknown) => log.error('leaving registration failed', e));
+    }, CLOSE_AFTER_MS);
+  }
+}

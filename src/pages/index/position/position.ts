@@ -1,0 +1,215 @@
+import { reactive } from 'vue';
+import { platform } from '../../../platform';
+import type { Position } from '../../../platform/types';
+import { framework } from '../../../framework/framework';
+import { log } from '../../../framework/log';
+import type { Api } from '../../../service/api';
+import { replyOf } from '../../../service/callFailed';
+import { config } from '../../../service/fetch';
+import { same } from '../../../service/reply';
+import { explainAndRequestPermission } from '../../../components/permission';
+
+/** The city the app starts with, and the rest of that default place. */
+export const DEFAULTS = {
+  citydata: '大连市',
+  proviceData: '辽宁省',
+  district: '金州区',
+  longitude: '121.78259',
+  latitude: '39.05015',
+} as const;
+
+export const CITY_RESOLVED = 'positionGetWorkList';
+export const CHOOSE_CITY_ROUTE = '/pagesC/mine/placeWork';
+export const NO_CITY_TEXT = '授权定位';
+
+export const BANNER = {
+  picture: 'location.png',
+  title: '位置权限使用说明',
+  text: '根据您的位置为您推荐更好的信息服务',
+} as const;
+
+/** What the widget needs of the screen that carries it. */
+export interface PositionHost {
+  readonly $api: Api;
+  /** False once the screen has closed: late answers are dropped then. */
+  readonly alive: boolean;
+}
+
+/** The place a reverse-geocoding reply names. */
+export interface ResolvedPlace {
+  city: string;
+  province: string;
+  address: string;
+}
+
+function record(v: unknown): Record<string, unknown> | null {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/**
+ * The city, province and formatted address of `Index.getPosition`'s `data` (JSON text).
+ * Null when the text cannot be read or names no city.
+ */
+export function parsePlace(data: unknown): ResolvedPlace | null {
+  let parsed: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      parsed = JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+  const result = record(record(parsed)?.result);
+  const parts = record(result?.addressComponent);
+  const city = text(parts?.city);
+  if (city === '') return null;
+  return { city, province: text(parts?.province), address: text(result?.formatted_address) };
+}
+
+/** Pixels of a font-size class such as "fs16": step N is 2N layout units. */
+export function fontUnits(fs: string): number {
+  const m = /^fs(\d+)$/.exec(fs);
+  return m ? Number(m[1]) * 2 : 32;
+}
+
+export interface PositionData {
+  /** The city shown; empty shows "授权定位". Hosts read and write it. */
+  citydata: string;
+  /** The located city named by an open switch prompt. */
+  offeredCity: string;
+  promptOpen: boolean;
+  bannerShown: boolean;
+  platform: string;
+}
+
+/**
+ * The current-city widget: keeps the chosen city, the last position and the location
+ * answer in storage, and says with `positionGetWorkList` when the city is settled.
+ */
+export class PositionWidget {
+  readonly data = reactive<PositionData>({
+    citydata: DEFAULTS.citydata,
+    offeredCity: '',
+    promptOpen: false,
+    bannerShown: false,
+    platform: '',
+  });
+
+  constructor(private readonly host: PositionHost) {}
+
+  get shownCity(): string {
+    return this.data.citydata === '' ? NO_CITY_TEXT : this.data.citydata;
+  }
+
+  get bannerPicture(): string {
+    return config.baseImgUrl + BANNER.picture;
+  }
+
+  /** The first-show flow: defaults, then the permission step, then locating. */
+  async onShowInit(): Promise<void> {
+    try {
+      this.seedDefaults();
+      this.data.platform = platform().device.systemInfo().platform;
+      let settled = false;
+      const goOn = await explainAndRequestPermission('cityPosition', {
+        onBanner: (shown) => {
+          this.data.bannerShown = shown;
+        },
+        // The list may load for the stored city while the user reads the question.
+        onAsk: () => {
+          settled = true;
+          this.settled();
+        },
+      });
+      if (!this.host.alive) return;
+      if (goOn) await this.address_data();
+      else if (!settled) this.settled();
+    } catch (e) {
+      log.error('city widget: first-show flow failed', e);
+    }
+  }
+
+  /** Locates the device, has the server name the city, and offers to switch to it. */
+  async address_data(): Promise<void> {
+    const p = platform();
+    let fix: Position;
+    try {
+      fix = await p.location.getPosition();
+    } catch {
+      if (this.host.alive) this.settled();
+      return;
+    }
+    if (!this.host.alive) return;
+    p.storage.set('longitude', fix.longitude);
+    p.storage.set('latitude', fix.latitude);
+    const reply = await replyOf(this.host.$api.Index.getPosition({ lnt: fix.longitude, lat: fix.latitude }));
+    if (!this.host.alive) return;
+    const place = reply && same(reply.code, 200) ? parsePlace(reply.data) : null;
+    if (!place) {
+      this.settled();
+      return;
+    }
+    if (place.city === text(p.storage.get('citydata'))) {
+      this.data.citydata = place.city;
+      p.storage.set('proviceData', place.province);
+      p.storage.set('district', place.address);
+      this.settled();
+      return;
+    }
+    // A prompt already on screen decides; a second answer is dropped.
+    if (this.data.promptOpen) return;
+    this.data.offeredCity = place.city;
+    this.data.promptOpen = true;
+    let agreed = false;
+    try {
+      const r = await p.ui.showModal({
+        title: '位置申请',
+        content: '定位显示您在' + place.city + '，是否切换',
+        showCancel: true,
+        confirmText: '同意',
+        cancelText: '不同意',
+      });
+      agreed = r.confirm;
+    } catch (e) {
+      log.warn('city widget: switch prompt failed', e);
+    }
+    this.data.promptOpen = false;
+    if (!this.host.alive) return;
+    if (agreed) await this.changeCity(place.city);
+    else this.settled();
+  }
+
+  /** Switches to the offered city, then resolves once more to store its province and address. */
+  async changeCity(city: string): Promise<void> {
+    this.data.citydata = city;
+    platform().storage.set('citydata', city);
+    this.settled();
+    await this.address_data();
+  }
+
+  /** A tap on the widget opens the choose-city screen. */
+  openPicker(): Promise<void> {
+    return framework()
+      .navigateTo(CHOOSE_CITY_ROUTE)
+      .catch((e: unknown) => log.error('choose-city screen failed to open', e));
+  }
+
+  private seedDefaults(): void {
+    const storage = platform().storage;
+    const city = storage.get('citydata');
+    if (text(city) !== '') this.data.citydata = text(city);
+    else storage.set('citydata', DEFAULTS.citydata);
+    for (const key of ['longitude', 'latitude', 'proviceData', 'district'] as const) {
+      const v = storage.get(key);
+      if (v === '' || v === null) storage.set(key, DEFAULTS[key]);
+    }
+  }
+
+  private settled(): void {
+    platform().events.emit(CITY_RESOLVED);
+  }
+}
