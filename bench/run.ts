@@ -9,6 +9,7 @@ import vue from '@vitejs/plugin-vue';
 import type { Browser } from 'playwright-core';
 import { startDemoServer } from '../demo-server/server';
 import { launchBrowser } from '../e2e/support/browser';
+import { benchFeed, feedReport } from './feed';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'bench', 'out');
@@ -155,6 +156,8 @@ async function main(): Promise<void> {
     console.log(`  member home     ${h.toFixed(1)} ms   (${home.map((x) => x.toFixed(0)).join(', ')})`);
     console.log(`  empty Vue page  ${e.toFixed(1)} ms   (${blank.map((x) => x.toFixed(0)).join(', ')})`);
     console.log(`  ratio           ${(h / e).toFixed(2)}`);
+    console.log('');
+    for (const line of feedReport(await benchFeed(browser, app.url))) console.log(line);
   } finally {
     await browser.close();
     await app.close();
