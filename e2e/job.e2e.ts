@@ -56,7 +56,7 @@ describe('job detail in the browser', () => {
     await login.getByPlaceholder('请输入手机号').fill('13800000000');
     await login.getByPlaceholder('请输入密码').fill('123456');
     await login.locator('.login__tick').click();
-    await login.locator('.login__button').click();
+    await login.locator('.account-form__button').click();
     await expect.poll(() => stackRoutes(page), { timeout: 10_000 }).toEqual(['/pages/index/index', DETAIL]);
 
     await action.click();

@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { navigateTo, openApp, screen, stackRoutes, type OpenedApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { browserSession, navigateTo, screen, stackRoutes } from './support/app';
 
 // Location refused for good earlier: the home's city widget then asks nothing, so no
 // permission question covers the screens these tests look at.
@@ -9,26 +7,10 @@ const NO_LOCATION = { locationRes: -1 };
 const SIGNED_IN = { ...NO_LOCATION, token: 'demo-token', userInfo: JSON.stringify({ id: 1, nickname: '演示用户', phone: '13800000000' }) };
 
 describe('browser shell', () => {
-  let browser: Browser;
-  let app: OpenedApp | null = null;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  async function finish(): Promise<void> {
-    const errors = app?.errors ?? [];
-    await app?.close();
-    app = null;
-    expect(errors).toEqual([]);
-  }
+  const session = browserSession();
 
   it('opens on the member home, shows a bar title with a back arrow on a pushed screen, and no bar on own-header screens', async () => {
-    app = await openApp(browser, { storage: NO_LOCATION });
+    const app = await session.open({ storage: NO_LOCATION });
     const { page } = app;
     await expect.poll(() => screen(page, '/pages/index/index').isVisible()).toBe(true);
     expect(await page.getByTestId('nav-title').filter({ visible: true }).count()).toBe(0);
@@ -45,11 +27,11 @@ describe('browser shell', () => {
     // the screens below stay alive, only hidden
     expect(await screen(page, '/pagesA/new/new').count()).toBe(1);
     expect(await stackRoutes(page)).toEqual(['/pages/index/index', '/pagesA/new/new', '/pages/mine/mine']);
-    await finish();
+    await session.finish();
   });
 
   it('goes back with the title bar arrow and with the Android back key; on a tab root the key asks before quitting', async () => {
-    app = await openApp(browser, { storage: NO_LOCATION });
+    const app = await session.open({ storage: NO_LOCATION });
     const { page } = app;
     await screen(page, '/pages/index/index').waitFor();
     await navigateTo(page, '/pagesA/new/new');
@@ -74,27 +56,26 @@ describe('browser shell', () => {
     await dialog.waitFor();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.getByTestId('app-quit').textContent()).toContain('应用已退出');
-    await finish();
+    await session.finish();
   });
 
   it('hands a link typed in the developer panel to the running app', async () => {
-    app = await openApp(browser, { storage: NO_LOCATION });
+    const app = await session.open({ storage: NO_LOCATION });
     const { page } = app;
     await screen(page, '/pages/index/index').waitFor();
     await page.getByTestId('dev-link-input').fill('dururid://open?relation_type=8&relation_id=55');
     await page.getByTestId('dev-link-send').click();
     await screen(page, '/pagesC/mine/description').waitFor();
     expect(await page.evaluate(() => window.__rovodev!.framework.top()?.query)).toEqual({ id: '55' });
-    await finish();
+    await session.finish();
   });
 
-  it('a link that starts the app opens no screen by itself', async () => {
-    app = await openApp(browser, { path: '/?link=' + encodeURIComponent('dururid://open?relation_type=8&relation_id=55'), storage: NO_LOCATION });
+  it('hands a ?link= of the page address to the app once it runs, as a link opening it again', async () => {
+    const app = await session.open({ path: '/?link=' + encodeURIComponent('dururid://open?relation_type=8&relation_id=55'), storage: NO_LOCATION });
     const { page } = app;
-    await screen(page, '/pages/index/index').waitFor();
-    await page.waitForTimeout(300);
-    expect(await stackRoutes(page)).toEqual(['/pages/index/index']);
-    await finish();
+    await screen(page, '/pagesC/mine/description').waitFor();
+    expect(await stackRoutes(page)).toEqual(['/pages/index/index', '/pagesC/mine/description']);
+    await session.finish();
   });
 
   it.each([
@@ -102,11 +83,11 @@ describe('browser shell', () => {
     ['/native/room1.html', '/pagesE/room1/room'],
     ['/native/idphoto.html', '/pagesD/camera/idphoto/idphoto'],
   ])('the native-rendered bundle %s opens %s as its only screen', async (path, route) => {
-    app = await openApp(browser, { path, storage: SIGNED_IN });
+    const app = await session.open({ path, storage: SIGNED_IN });
     const { page } = app;
     await screen(page, route).waitFor();
     expect(await stackRoutes(page)).toEqual([route]);
     expect(await page.getByTestId('nav-title').count()).toBe(0);
-    await finish();
+    await session.finish();
   });
 });

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { navigateTo, openApp, screen, stackRoutes, type OpenedApp } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSession, navigateTo, screen, stackRoutes } from './support/app';
 
 const SIGN_IN = '/login/login';
 const HOME = '/pages/index/index';
@@ -11,23 +10,7 @@ const DEMO_PHONE = '13800000000';
 const NEWCOMER = { locationRes: -1 };
 
 describe('member sign-in in the browser', () => {
-  let browser: Browser;
-  let app: OpenedApp | null = null;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  async function finish(): Promise<void> {
-    const errors = app?.errors ?? [];
-    await app?.close();
-    app = null;
-    expect(errors).toEqual([]);
-  }
+  const session = browserSession();
 
   async function toSignIn(page: Page) {
     await screen(page, HOME).waitFor();
@@ -53,17 +36,17 @@ describe('member sign-in in the browser', () => {
   }
 
   it('ticks the agreement, signs in with the demo password and lands back on the member home', async () => {
-    app = await openApp(browser, { storage: NEWCOMER });
+    const app = await session.open({ storage: NEWCOMER });
     const { page } = app;
     const signIn = await toSignIn(page);
     await signIn.getByPlaceholder('请输入密码').fill('123456');
     await signIn.getByRole('button', { name: '登录' }).click();
     await landsHome(page);
-    await finish();
+    await session.finish();
   });
 
   it('signs in with the SMS code 123456 after the countdown starts', async () => {
-    app = await openApp(browser, { storage: NEWCOMER });
+    const app = await session.open({ storage: NEWCOMER });
     const { page } = app;
     const signIn = await toSignIn(page);
     await signIn.getByText('验证码登录').click();
@@ -72,11 +55,11 @@ describe('member sign-in in the browser', () => {
     await signIn.getByPlaceholder('请输入验证码').fill('123456');
     await signIn.getByRole('button', { name: '登录' }).click();
     await landsHome(page);
-    await finish();
+    await session.finish();
   });
 
   it('asks for the agreement before signing in', async () => {
-    app = await openApp(browser, { storage: NEWCOMER });
+    const app = await session.open({ storage: NEWCOMER });
     const { page } = app;
     await screen(page, HOME).waitFor();
     await navigateTo(page, SIGN_IN);
@@ -88,6 +71,6 @@ describe('member sign-in in the browser', () => {
     await dialog.getByRole('button', { name: '同意' }).click();
     await expect.poll(() => signIn.locator('.login__tick').getAttribute('src')).toContain('yinsixieyi_icon_open');
     expect(await stackRoutes(page)).toEqual([HOME, SIGN_IN]);
-    await finish();
+    await session.finish();
   });
 });

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { launchBrowser } from './browser';
 import type {} from '../../src/shell/start';
 
 export interface OpenedApp {
@@ -44,4 +45,37 @@ export function stackRoutes(page: Page): Promise<string[]> {
 
 export function screen(page: Page, route: string) {
   return page.getByTestId('screen-' + route.replace(/\//g, '_'));
+}
+
+export interface BrowserSession {
+  /** Opens the app in a fresh profile; the previous one, if any, is closed first. */
+  open(opts?: OpenOptions): Promise<OpenedApp>;
+  /** Closes the app and checks that its page threw nothing. */
+  finish(): Promise<void>;
+}
+
+/** One browser for a test file, started before its tests and closed after them. */
+export function browserSession(): BrowserSession {
+  let browser: Browser | null = null;
+  let app: OpenedApp | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await app?.close();
+    await browser?.close();
+  });
+  return {
+    async open(opts = {}) {
+      await app?.close();
+      app = await openApp(browser!, opts);
+      return app;
+    },
+    async finish() {
+      const errors = app?.errors ?? [];
+      await app?.close();
+      app = null;
+      expect(errors).toEqual([]);
+    },
+  };
 }

@@ -47,3 +47,23 @@ export function storedText(key: string): string {
   const v = platform().storage.get(key);
   return v === null || v === undefined || v === '' ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
+
+export interface NewPasswordForm {
+  phone: string;
+  passCode: string;
+  passWorld: string;
+  passAgainWorld: string;
+  /** The phone the last code was sent to. */
+  phoneJuage: string;
+}
+
+/** The first thing wrong with a phone, code and new-password form, in the order they are checked; null when all is well. */
+export function newPasswordFormError(d: NewPasswordForm): string | null {
+  if (!isMobile(d.phone)) return '手机格式错误,请重新输入';
+  if (d.passCode === '') return '验证码不可为空';
+  if (d.passWorld === '') return '密码不可为空';
+  if (d.passAgainWorld === '') return '再次输入密码不可为空';
+  if (d.passWorld !== d.passAgainWorld) return '两次密码输入不一致';
+  if (d.phone !== d.phoneJuage) return '手机号码不一致或者验证码输入错误';
+  return null;
+}

@@ -4,7 +4,7 @@ import { framework } from '../framework/framework';
 import { log } from '../framework/log';
 import { replyOf } from '../service/callFailed';
 import { same } from '../service/reply';
-import { isMobile, toast } from './account';
+import { newPasswordFormError, toast } from './account';
 import { SmsCountdown, smsCountdownData, type SmsCountdownData } from './smsCountdown';
 
 export const SIGN_IN_AFTER_MS = 2000;
@@ -40,12 +40,8 @@ export default class Forget extends Page<ForgetData> {
 
   async loginButton(): Promise<void> {
     const d = this.data;
-    if (!isMobile(d.phone)) return toast('手机格式错误,请重新输入');
-    if (d.passCode === '') return toast('验证码不可为空');
-    if (d.passWorld === '') return toast('密码不可为空');
-    if (d.passAgainWorld === '') return toast('再次输入密码不可为空');
-    if (d.passWorld !== d.passAgainWorld) return toast('两次密码输入不一致');
-    if (d.phone !== d.phoneJuage) return toast('手机号码不一致或者验证码输入错误');
+    const wrong = newPasswordFormError(d);
+    if (wrong) return toast(wrong);
 
     const res = await replyOf(this.$api.Basic.forgetLogin({ phone: d.phone, pwd: d.passAgainWorld, code: d.passCode }));
     if (!res) return;

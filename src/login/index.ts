@@ -7,7 +7,7 @@ import { replyOf } from '../service/callFailed';
 import { same } from '../service/reply';
 import { config } from '../service/fetch';
 import { AgreementBox, agreementBoxData, type AgreementBoxData, type AgreementChoice } from '../components/AgreementBox';
-import { isMobile, storeSession, storedText, toast, userInfoOf } from './account';
+import { newPasswordFormError, storeSession, storedText, toast, userInfoOf } from './account';
 import { SmsCountdown, smsCountdownData, type SmsCountdownData } from './smsCountdown';
 
 export const CLOSE_AFTER_MS = 3000;
@@ -67,12 +67,8 @@ export default class Register extends Page<RegisterData> {
   async loginButton(): Promise<void> {
     const d = this.data;
     if (!d.judge) return toast('请勾选用户协议');
-    if (!isMobile(d.phone)) return toast('手机格式错误,请重新输入');
-    if (d.passCode === '') return toast('验证码不可为空');
-    if (d.passWorld === '') return toast('密码不可为空');
-    if (d.passAgainWorld === '') return toast('再次输入密码不可为空');
-    if (d.passWorld !== d.passAgainWorld) return toast('两次密码输入不一致');
-    if (d.phone !== d.phoneJuage) return toast('手机号码不一致或者验证码输入错误');
+    const wrong = newPasswordFormError(d);
+    if (wrong) return toast(wrong);
 
     const ui = platform().ui;
     ui.showLoading({ title: '', mask: true });

@@ -14,12 +14,12 @@ function view(setup: (page: Login) => void = () => undefined) {
 describe('sign-in view', () => {
   it('a tap on the row ticks the box, a tap on a link opens the agreement and leaves the tick alone', async () => {
     const { page, open, wrapper } = view();
-    const links = wrapper.findAll('.login__agreement .login__link');
+    const links = wrapper.findAll('.account-form__agreement .account-form__link');
     expect(links.map((l) => l.text())).toEqual(['《用户服务协议》', '《隐私政策》']);
     await links[1].trigger('click');
     expect(open).toHaveBeenCalledWith(2);
     expect(page.data.judge).toBe(false);
-    await wrapper.find('.login__agreement').trigger('click');
+    await wrapper.find('.account-form__agreement').trigger('click');
     expect(page.data.judge).toBe(true);
     expect(wrapper.find('.login__tick').attributes('src')).toContain('yinsixieyi_icon_open@2x.png');
   });
@@ -32,10 +32,10 @@ describe('sign-in view', () => {
     page.changeMode();
     await wrapper.vm.$nextTick();
     expect(placeholders()).toEqual(['请输入手机号', '请输入验证码']);
-    expect(wrapper.find('.login__send').text()).toBe('发送验证码');
+    expect(wrapper.find('.account-form__send').text()).toBe('发送验证码');
     Object.assign(page.data, { send: false, second: 42 });
     await wrapper.vm.$nextTick();
-    expect(wrapper.find('.login__send').text()).toBe('42s重新发送');
+    expect(wrapper.find('.account-form__send').text()).toBe('42s重新发送');
   });
 
   it('shakes the row while the agreement is asked for, and offers Apple on iOS only', async () => {
@@ -44,7 +44,7 @@ describe('sign-in view', () => {
     page.data.isChan = true;
     page.data.iosShow = true;
     await wrapper.vm.$nextTick();
-    expect(wrapper.find('.login__agreement').classes()).toContain('login__agreement--shake');
+    expect(wrapper.find('.account-form__agreement').classes()).toContain('login__agreement--shake');
     expect(wrapper.find('.login__tick').classes()).toContain('login__tick--ring');
     expect(wrapper.text()).toContain('通过Apple登录');
   });

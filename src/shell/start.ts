@@ -4,7 +4,7 @@ import { log } from '../framework/log';
 import { ENTRY_ROUTE } from '../framework/route';
 import { boot } from '../main';
 import { createWebPlatform, type WebPlatform } from '../platform/web';
-import { launchQuery } from '../platform/web/launch';
+import { coldLink, launchQuery } from '../platform/web/launch';
 import { routeEntry } from '../pages';
 import Shell from './Shell.vue';
 import { loadView } from './views';
@@ -39,6 +39,9 @@ export async function startWebApp(selector: string, firstRoute: string = ENTRY_R
   try {
     const booted = await boot(platform, { query: launchQuery(location.search) }, firstRoute);
     fw.value = booted.framework;
+    // A ?link= in the address stands in for a link opening the running app, so routing can be tried by hand.
+    const link = coldLink(location.search);
+    if (link) platform.device.deliverLink(link);
     void import('./icons');
     if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
       window.__rovodev = {

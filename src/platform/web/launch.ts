@@ -39,7 +39,7 @@ export function deviceOs(search: string, setting: string | undefined): OsName {
   return chosen === 'ios' ? 'ios' : 'android';
 }
 
-/** The link that started the app, from `?link=`: a cold start, which opens no screen by itself. */
+/** The link named by `?link=` in the page address, decoded once. */
 export function coldLink(search: string): string {
   const link = rawQuery(search).link;
   return link === undefined ? '' : safeDecode(link);
