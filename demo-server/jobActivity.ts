@@ -24,7 +24,7 @@ export interface ListedJob {
 }
 
 export interface CallRecord {
-  /** 0 when nobody was signed in. */
+  /** Only signed-in members' calls are kept; a visitor's is answered as signed out. */
   member_id: number;
   job_id: number;
   time: string;

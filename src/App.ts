@@ -65,7 +65,7 @@ export class App {
     void this.getUserToken();
     void this.getNewApp();
     platform().device.onNewIntent(() => {
-      void handleLaunchLink(platform().device.launchLink());
+      handleLaunchLink(platform().device.launchLink()).catch((e: unknown) => log.error('launch link failed', e));
     });
   }
 

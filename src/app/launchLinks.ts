@@ -50,8 +50,7 @@ export async function personal_auth_flow(): Promise<void> {
   const p = platform();
   p.ui.showLoading({ title: '加载中...' });
   const flowId = p.storage.get('flowId');
-  const res = await replyOf(Api.Index.personal_auth_flow({ authFlowId: flowId === '' ? '' : String(flowId) }));
-  p.ui.hideLoading();
+  const res = await replyOf(Api.Index.personal_auth_flow({ authFlowId: flowId === '' ? '' : String(flowId) })).finally(() => p.ui.hideLoading());
   const data = res?.data as { status?: unknown } | null | undefined;
   if (data && same(data.status, 1)) await framework().redirectTo('/pages/mine/mine');
 }

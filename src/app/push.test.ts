@@ -81,14 +81,33 @@ describe('routing a tapped notification', () => {
 });
 
 describe('registration', () => {
-  it('installs the tap listener once however often members sign in: one tap opens one screen', async () => {
+  it('installs the listeners once however often members sign in: one tap opens one screen', async () => {
     const t = await registered();
     setJyPush();
     setJyPush();
     await flush();
     expect(t.p.push.tapHandlers).toHaveLength(1);
+    expect(t.p.push.receivedHandlers).toHaveLength(1);
+    expect(t.p.push.customHandlers).toHaveLength(1);
     await tap(t, handedOver('android', { type: 6 }));
     expect(t.routes().filter((r) => r === '/pagesD/mine/interview')).toHaveLength(1);
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('on %s starts the plugin %i time(s) per registration, before the notification check', async (os, inits) => {
+    const { t } = await openScreen('/pagesB/mine/bizLicense', { os, storage: signedInStorage() });
+    const order: string[] = [];
+    const init = t.p.push.init.bind(t.p.push);
+    t.p.push.init = () => (order.push('init'), init());
+    const check = t.p.push.isNotificationEnabled.bind(t.p.push);
+    t.p.push.isNotificationEnabled = () => (order.push('check'), check());
+    setJyPush();
+    setJyPush();
+    await flush();
+    expect(t.p.push.inits).toBe(2 * inits);
+    expect(order).toEqual(inits ? ['init', 'check', 'init', 'check'] : ['check', 'check']);
   });
 
   it('registers nothing in a run where nobody signs in', async () => {

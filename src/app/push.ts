@@ -66,7 +66,7 @@ function askForNotifications(onConfirm: () => void, onCancel: () => void): void 
 
 /**
  * Push registration at member sign-in: the notification prompt, the alias of the stored
- * account, the tap listener (once per run) and the notification that started the app.
+ * account, the listeners (once per run) and the notification that started the app.
  */
 export function setJyPush(): void {
   const { push, storage, device } = platform();
@@ -81,6 +81,7 @@ export function setJyPush(): void {
       .catch((e: unknown) => log.warn('notification authorisation failed', e));
     push.setBadge(0);
   } else {
+    push.init();
     push
       .isNotificationEnabled()
       .then((enabled) => {
@@ -99,6 +100,9 @@ export function setJyPush(): void {
 
   if (!listening.has(push)) {
     listening.add(push);
+    // what arrives without a tap is only noted
+    push.onNotificationReceived(() => log.info('push notification received'));
+    push.onCustomMessage(() => log.info('push custom message received'));
     push.onNotificationTap((payload) => routeNotification(payload, os));
   }
 

@@ -127,6 +127,7 @@ describe('Android download', () => {
     await flush();
     expect(t.p.http.downloads).toHaveLength(0);
     expect(t.p.nativeUi.waiting).toHaveLength(0);
+    expect(t.p.ui.toasts).toEqual([{ title: '更新失败-03', icon: 'none', duration: 1500 }]);
   });
 
   it('leaves the waiting title open when the total size is unknown', () => {

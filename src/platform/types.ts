@@ -108,6 +108,8 @@ export interface NetworkState {
 export interface DevicePort {
   systemInfo(): SystemInfo;
   networkState(): Promise<NetworkState>;
+  /** Network changes from now on; the returned function stops listening. */
+  onNetworkStatusChange(handler: (state: NetworkState) => void): () => void;
   quit(): void;
   setBadgeNumber(n: number): void;
   /** The app was brought to the front. */
@@ -168,12 +170,18 @@ export interface PushPayload {
 }
 
 export interface PushPort {
+  /** Android: starts the plugin; the first step of a registration there. */
+  init(): void;
   setAlias(alias: string): void;
   clearTags(): void;
   setBadge(n: number): void;
   isNotificationEnabled(): Promise<boolean>;
   openNotificationSettings(): void;
   onNotificationTap(handler: (payload: PushPayload) => void): void;
+  /** A notification arrived while the app runs (not tapped). */
+  onNotificationReceived(handler: (payload: PushPayload) => void): void;
+  /** A custom message (no notification shown) arrived. */
+  onCustomMessage(handler: (payload: PushPayload) => void): void;
   onColdStart(handler: (payload: PushPayload) => void): void;
   lastPushInfo(): Promise<{ errorCode: number; payload?: PushPayload }>;
 }

@@ -47,6 +47,26 @@ describe('home view', () => {
   });
 });
 
+describe('home view: no network', () => {
+  it('shows the no-network notice while the device is off-line, and stops listening when it goes', async () => {
+    const t = await startTestApp({ storage: { locationRes: -1 } });
+    t.p.device.network = { isConnected: false, networkType: 'none' };
+    const view = mount(IndexView, { props: { page: t.top() as Index } });
+    await advance(0);
+    expect(view.find('[data-testid="no-network"]').text()).toBe('当前网络不可用，请检查网络设置');
+
+    t.p.device.setNetwork({ isConnected: true, networkType: '4g' });
+    await nextTick();
+    expect(view.find('[data-testid="no-network"]').exists()).toBe(false);
+    t.p.device.setNetwork({ isConnected: false, networkType: 'none' });
+    await nextTick();
+    expect(view.find('[data-testid="no-network"]').exists()).toBe(true);
+
+    view.unmount();
+    expect(t.p.device.networkHandlers.size).toBe(0);
+  });
+});
+
 describe('choose-city view', () => {
   it('lists "当前位置" and the provinces, and a province\'s cities', async () => {
     const t = await startTestApp({

@@ -437,6 +437,20 @@ describe('job detail: call, contact and other screens', () => {
     expect(t.routes()).toHaveLength(3);
   });
 
+  it('a related job opens a second detail; back returns to the first one as it was', async () => {
+    const { t, p, page } = await openDetail();
+    await page.openRelated({ id: 9 });
+    const second = t.top() as JobDetailPage;
+    expect(second).not.toBe(page);
+    expect(second.data.jobId).toBe('9');
+    await advance(500);
+    await second.back();
+    expect(t.top()).toBe(page);
+    expect(page.data.detail.name).toBe('装配普工');
+    // Showing the first one again fetches nothing.
+    expect(p.http.sent('home/job_show').map((r) => r.fields.id)).toEqual(['5', '9']);
+  });
+
   it('back returns to the screen below, and replaces a lone detail with the home', async () => {
     const below = await openDetail();
     await below.page.back();

@@ -278,8 +278,12 @@ export default class JobDetailPage extends Page<JobDetailData> {
     const ui = platform().ui;
     const own = !this.data.quiet;
     if (own) ui.showLoading({ title: '加载中...', mask: true });
-    const res = await replyOf(this.$api.Index.work_show({ id: this.data.jobId }));
-    if (own) ui.hideLoading();
+    let res;
+    try {
+      res = await replyOf(this.$api.Index.work_show({ id: this.data.jobId }));
+    } finally {
+      if (own) ui.hideLoading();
+    }
     if (!res || !isRecord(res.data)) return;
     const d = res.data;
     this.data.detail = d;
@@ -431,10 +435,6 @@ export default class JobDetailPage extends Page<JobDetailData> {
 
   openRelated(job: RelatedJob): Promise<void> {
     return this.open(routeUrl(DETAIL_ROUTE, { id: job.id }));
-  }
-
-  previewImage(index: number): void {
-    platform().media.previewImage([...this.data.images], index);
   }
 
   /** The placeholder under the description: show the player, start it a moment later. */

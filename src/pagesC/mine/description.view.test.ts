@@ -23,8 +23,9 @@ const RECORD = {
   company_name: '恒远精密',
 };
 
-async function mounted() {
-  const t = await startTestApp({ storage: signedInStorage(), server: (p) => p.http.onWeb('home/job_show', { code: 200, data: RECORD }) });
+async function mounted(patch: Record<string, unknown> = {}) {
+  const data = { ...RECORD, ...patch };
+  const t = await startTestApp({ storage: signedInStorage(), server: (p) => p.http.onWeb('home/job_show', { code: 200, data }) });
   await t.framework.navigateTo('/pagesC/mine/description?id=5');
   await advance(500);
   const page = t.top() as JobDetailPage;
@@ -54,6 +55,28 @@ describe('job detail view', () => {
     await flushPromises();
     expect(document.querySelector('[data-testid="job-contact-popup"]')?.textContent).toContain('联系客服');
     expect(document.querySelector('[data-testid="job-contact-popup"]')?.textContent).toContain('直联企业');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['no video', { video: '', images: ['https://img.test/1.png', 'https://img.test/2.png'] }, 2, false],
+    ['a video', { video: 'https://img.test/v.mp4', images: ['https://img.test/1.png'] }, 2, true],
+  ])('the carousel and the description with %s', async (_name, patch, items, withVideo) => {
+    const { wrapper } = await mounted(patch);
+    const slides = wrapper.findAll('.job__media .van-swipe-item');
+    expect(slides).toHaveLength(items);
+    expect(slides[0].find('video').exists()).toBe(withVideo);
+    expect(wrapper.find('[data-testid="job-video-placeholder"]').exists()).toBe(withVideo);
+    wrapper.unmount();
+  });
+
+  it('the share sheet opens at the bottom, clear of the safe-area inset', async () => {
+    const { wrapper } = await mounted();
+    await wrapper.find('[data-testid="job-share"]').trigger('click');
+    await flushPromises();
+    const panel = document.querySelector('.van-popup--bottom');
+    expect(panel?.textContent).toContain('微信朋友圈');
+    expect(panel?.classList.contains('van-safe-area-bottom')).toBe(true);
     wrapper.unmount();
   });
 });

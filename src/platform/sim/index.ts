@@ -373,6 +373,7 @@ export class SimDevice {
     deviceBrand: 'sim',
   };
   network: NetworkState = { isConnected: true, networkType: 'wifi' };
+  readonly networkHandlers = new Set<(state: NetworkState) => void>();
   quitCount = 0;
   badge: number[] = [];
   readonly backHandlers: (() => void)[] = [];
@@ -389,6 +390,15 @@ export class SimDevice {
   }
   networkState(): Promise<NetworkState> {
     return Promise.resolve({ ...this.network });
+  }
+  onNetworkStatusChange(h: (state: NetworkState) => void): () => void {
+    this.networkHandlers.add(h);
+    return () => this.networkHandlers.delete(h);
+  }
+  /** The network changes, and the listeners hear of it as on the phone. */
+  setNetwork(state: NetworkState): void {
+    this.network = { ...state };
+    for (const h of [...this.networkHandlers]) h({ ...state });
   }
   quit(): void {
     this.quitCount++;
@@ -506,9 +516,15 @@ export class SimPush {
   badges: number[] = [];
   enabled = true;
   settingsOpened = 0;
+  inits = 0;
   readonly tapHandlers: ((p: PushPayload) => void)[] = [];
+  readonly receivedHandlers: ((p: PushPayload) => void)[] = [];
+  readonly customHandlers: ((p: PushPayload) => void)[] = [];
   readonly coldStartHandlers: ((p: PushPayload) => void)[] = [];
   last: { errorCode: number; payload?: PushPayload } = { errorCode: 0 };
+  init(): void {
+    this.inits++;
+  }
   setAlias(a: string): void {
     this.aliases.push(a);
   }
@@ -526,6 +542,12 @@ export class SimPush {
   }
   onNotificationTap(h: (p: PushPayload) => void): void {
     this.tapHandlers.push(h);
+  }
+  onNotificationReceived(h: (p: PushPayload) => void): void {
+    this.receivedHandlers.push(h);
+  }
+  onCustomMessage(h: (p: PushPayload) => void): void {
+    this.customHandlers.push(h);
   }
   onColdStart(h: (p: PushPayload) => void): void {
     this.coldStartHandlers.push(h);

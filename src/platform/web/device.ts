@@ -26,6 +26,12 @@ function deviceId(): string {
   }
 }
 
+// The browser knows only on-line or off-line; a connection counts as wifi.
+function browserNetwork(): NetworkState {
+  const online = typeof navigator === 'undefined' ? true : navigator.onLine;
+  return { isConnected: online, networkType: online ? 'wifi' : 'none' };
+}
+
 function schemeOf(url: string): string {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(url);
   return m ? m[1].toLowerCase() : '';
@@ -54,8 +60,18 @@ export function createWebDevice(opts: { os: OsName; coldLink: string; dismissOve
     },
 
     networkState(): Promise<NetworkState> {
-      const online = typeof navigator === 'undefined' ? true : navigator.onLine;
-      return Promise.resolve({ isConnected: online, networkType: online ? 'wifi' : 'none' });
+      return Promise.resolve(browserNetwork());
+    },
+
+    onNetworkStatusChange(handler) {
+      if (typeof window === 'undefined') return () => undefined;
+      const changed = () => handler(browserNetwork());
+      window.addEventListener('online', changed);
+      window.addEventListener('offline', changed);
+      return () => {
+        window.removeEventListener('online', changed);
+        window.removeEventListener('offline', changed);
+      };
     },
 
     quit() {

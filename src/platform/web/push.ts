@@ -11,6 +11,9 @@ export interface WebPush extends PushPort {
 export function createWebPush(os: () => OsName): WebPush {
   const tapHandlers: ((payload: PushPayload) => void)[] = [];
   return {
+    init() {
+      log.info('push plugin started');
+    },
     setAlias(alias) {
       log.info(`push alias set (${alias})`);
     },
@@ -28,6 +31,12 @@ export function createWebPush(os: () => OsName): WebPush {
     },
     onNotificationTap(handler) {
       tapHandlers.push(handler);
+    },
+    onNotificationReceived() {
+      // nothing arrives in a browser tab on its own
+    },
+    onCustomMessage() {
+      // nothing arrives in a browser tab on its own
     },
     onColdStart() {
       // a browser tab is never started by a notification
