@@ -1,11 +1,15 @@
 import { UploadStore } from './uploads';
 import { createJobActivity, type JobActivity } from './jobActivity';
+import { createReferrals, type Referrals } from './referrals';
+import { createMemberRecords, type MemberRecords } from './memberRecords';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { accounts } from './fixtures/accounts';
+import { companyAccounts } from './fixtures/companyAccounts';
 import { companies } from './fixtures/companies';
 import { otherCompanies, otherJobs } from './fixtures/cities';
 import { jobs } from './fixtures/jobs';
 import { region } from './fixtures/region';
+import { seededProfiles, type MemberProfile } from './fixtures/profiles';
 import type { AccountRecord, CompanyRecord, JobRecord, JobSummary, PasswordHash, Region } from './model';
 import type { DemoSettings } from './settings';
 
@@ -31,6 +35,11 @@ export class SessionTable {
   close(token: string): void {
     this.byToken.delete(token);
   }
+
+  /** Ends every session of an account, as when the account is cancelled. */
+  closeAccount(accountId: number): void {
+    for (const [token, session] of this.byToken) if (session.account.id === accountId) this.byToken.delete(token);
+  }
 }
 
 export function hashPassword(password: string): PasswordHash {
@@ -43,6 +52,15 @@ export function checkPassword(account: AccountRecord, password: string): boolean
   const expected = Buffer.from(account.password.hash, 'hex');
   const actual = scryptSync(password, Buffer.from(account.password.salt, 'hex'), expected.length);
   return timingSafeEqual(expected, actual);
+}
+
+/** A member's ID-card data as the real-name verification sent it. */
+export interface IdentityRecord {
+  photo_idcard_photo: string;
+  photo_idcard_emblem: string;
+  name: string;
+  number: string;
+  sex: string;
 }
 
 export interface DemoState {
@@ -58,6 +76,14 @@ export interface DemoState {
   authFlows: Map<string, { memberId: number; status: number }>;
   /** Sign-ups, favourites, viewed jobs and call records of members. */
   jobActivity: JobActivity;
+  /** Members' invitees, officer applications and join-in enquiries. */
+  referrals: Referrals;
+  /** Members' submitted ID-card data by account id. */
+  identities: Map<number, IdentityRecord>;
+  /** Payout accounts, recruiter applications and the companies made after them. */
+  memberRecords: MemberRecords;
+  /** Members' personal data and résumés, made on first use for accounts without a seed. */
+  profiles: Map<number, MemberProfile>;
 }
 
 /** A fresh copy of the fixtures; every app gets its own, so one test's changes never reach another. */
@@ -66,6 +92,8 @@ export function createDemoState(settings: DemoSettings): DemoState {
     ...structuredClone(account),
     password: signsInWithPassword ? hashPassword(settings.memberPassword) : null,
   }));
+  // the seeded leader's further company accounts, entered by the account switch
+  seededAccounts.push(...companyAccounts.map((account): AccountRecord => ({ ...structuredClone(account), password: null })));
   return {
     region: structuredClone(region),
     companies: new Map([...companies, ...otherCompanies].map((c) => [c.id, structuredClone(c)])),
@@ -76,6 +104,10 @@ export function createDemoState(settings: DemoSettings): DemoState {
     uploads: new UploadStore(),
     authFlows: new Map(),
     jobActivity: createJobActivity(),
+    referrals: createReferrals(),
+    identities: new Map(),
+    memberRecords: createMemberRecords(),
+    profiles: new Map([...seededProfiles].map(([id, p]) => [id, structuredClone(p)])),
   };
 }
 

@@ -111,11 +111,13 @@ describe('screens', () => {
     expect(unbuiltRoutes()).toEqual(ROUTE_PATHS.filter((p) => !routeEntry(p)?.model));
   });
 
-  it('load their model class and view component', async () => {
-    for (const row of ROUTES.filter((r) => r.model && r.view)) {
-      const [model, view] = await Promise.all([row.model!(), row.view!()]);
-      expect(typeof model.default, `${row.path} model`).toBe('function');
-      expect(view.default, `${row.path} view`).toBeTruthy();
-    }
+  // Every screen's code is compiled here on first import, so this one is given time.
+  it('load their model class and view component', { timeout: 60_000 }, async () => {
+    const built = ROUTES.filter((r) => r.model && r.view);
+    const loaded = await Promise.all(built.map((row) => Promise.all([row.model!(), row.view!()])));
+    loaded.forEach(([model, view], i) => {
+      expect(typeof model.default, `${built[i].path} model`).toBe('function');
+      expect(view.default, `${built[i].path} view`).toBeTruthy();
+    });
   });
 });

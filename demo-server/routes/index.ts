@@ -1,11 +1,24 @@
 // Every area's operations. A new area file registers its paths with route() and is listed here.
 import './member/home';
+import './member/identity';
 import './member/feed';
 import './member/job';
+import './member/invite';
+import './member/joinIn';
+import './member/officer';
 import './member/login';
+import './member/recruiter';
+import './member/profile';
 import './member/rong_im';
+import './member/search';
+import './member/settings';
 import './member/sign';
 import './member/upload';
+import './member/notice';
+import './member/company';
+import './member/nearby';
+import './member/phone';
 import './manager/agreement';
+import './manager/account';
 import './manager/home';
 import './manager/system';

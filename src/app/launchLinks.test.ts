@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp, signedInStorage, flush, advance, type TestApp } from '../../test/support/app';
 import { getArgs } from './launchLinks';
+import { forgetActivity } from '../../test/support/screen';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+// A running app with a second screen over the home; what the screens did on opening is forgotten.
 async function running(): Promise<TestApp> {
   const t = await startTestApp({ storage: signedInStorage() });
   await t.framework.navigateTo('/pagesA/new/new');
+  await advance(600);
+  forgetActivity(t);
   return t;
 }
 

@@ -120,7 +120,8 @@ export interface DevicePort {
   launchLink(): string;
   /** The runtime's "newintent" event: the running app was opened again by a link. */
   onNewIntent(handler: () => void): void;
-  openUrl(url: string): void;
+  /** Opens an address in the app that owns its scheme; `onFail` runs when no app on the device can open it. */
+  openUrl(url: string, onFail?: () => void): void;
   makePhoneCall(phoneNumber: string): void;
   /** Hands a downloaded package to the system installer. */
   install(filePath: string): Promise<void>;
@@ -149,6 +150,47 @@ export interface MediaPort {
   openDocument(path: string): Promise<void>;
 }
 
+/** Settings of a live camera view; it serves preview and snapshots only, nothing is streamed. */
+export interface LiveCameraOptions {
+  devicePosition: 'front' | 'back';
+  mode: 'FHD';
+  beauty: string;
+  whiteness: string;
+  /** Width to height, e.g. "2:3". */
+  aspect: string;
+  minBitrate: string;
+  audioQuality: string;
+  autoFocus: boolean;
+  muted: boolean;
+  enableCamera: boolean;
+  enableMic: boolean;
+  zoom: boolean;
+}
+
+/** State codes of a live camera view: the preview is running, and the camera has stopped. */
+export const LIVE_CAMERA_PREVIEWING = 1007;
+export const LIVE_CAMERA_STOPPED = -1301;
+
+/** A screen's live camera view, bound by the id of the element that shows it. */
+export interface LiveCameraContext {
+  /** Resolves with the platform's message, "startPreview:ok" on success; rejects when the camera does not start. */
+  startPreview(): Promise<string>;
+  /** Resolves with the platform's message once the preview has stopped. */
+  stopPreview(): Promise<string>;
+  /** The current frame as a temporary picture: a local file reference for uploads. */
+  snapshot(): Promise<string>;
+  /** Between the front and the back camera. */
+  switchCamera(): Promise<void>;
+  /** State events with their numeric codes; the returned function stops listening. */
+  onStateChange(listener: (code: number) => void): () => void;
+  /** Releases the camera; the screen is closing. */
+  close(): void;
+}
+
+export interface CameraPort {
+  bindLiveCamera(viewId: string, options: LiveCameraOptions): LiveCameraContext;
+}
+
 export type AndroidPermission = 'CAMERA' | 'RECORD_AUDIO' | 'READ_EXTERNAL_STORAGE' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION';
 
 /** 1 granted, 0 refused this time, -1 refused for good. */
@@ -156,6 +198,8 @@ export type PermissionAnswer = 1 | 0 | -1;
 
 export interface PermissionsPort {
   requestAndroid(permissions: AndroidPermission[]): Promise<PermissionAnswer>;
+  /** Whether an Android permission is already granted; asks the user nothing. */
+  checkAndroid(permission: AndroidPermission): Promise<boolean>;
   checkIos(kind: 'camera' | 'album' | 'location' | 'microphone'): Promise<boolean>;
   openAppSettings(): void;
 }
@@ -351,6 +395,7 @@ export interface Platform {
   device: DevicePort;
   location: LocationPort;
   media: MediaPort;
+  camera: CameraPort;
   permissions: PermissionsPort;
   webview: WebViewPort;
   push: PushPort;

@@ -41,6 +41,13 @@ export async function advance(ms: number): Promise<void> {
   await flush();
 }
 
+/** Empty answers for what the latest-jobs screen asks on opening, for tests that use it as a plain second screen. */
+export function quietLatestJobs(p: SimPlatform): void {
+  p.http.onWeb('home/job_list', { code: 200, data: { data: [], total: 0, last_page: 0 } });
+  p.http.onWeb('home/job_search_base', { code: 200, data: {} });
+  p.http.onManager('system/getCityList', { code: 200, data: { list: [] } });
+}
+
 /** Boots the app on a simulated device, as a phone would start it. */
 export async function startTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const p = createSimPlatform();
@@ -56,6 +63,7 @@ export async function startTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
   p.http.onWeb('/rong_im/wukongImGetToken', { code: 200, data: { token: 'im-token', url: 'wss://im.test' } });
   p.http.onWeb('home/home', { code: 200, data: { banner: [], operation: { status: 0 } } });
   p.http.onWeb('home/new_job_list', { code: 200, data: { data: [], total: 0, last_page: 0 } });
+  quietLatestJobs(p);
   opts.server?.(p);
   const booted = await boot(p, opts.launch ?? {});
   await flush();

@@ -12,6 +12,8 @@ import type {
   ImConfig,
   ImHistorySource,
   ImMessage,
+  LiveCameraContext,
+  LiveCameraOptions,
   ModalOptions,
   ModalResult,
   NetworkState,
@@ -418,8 +420,12 @@ export class SimDevice {
   onNewIntent(h: () => void): void {
     this.intentHandlers.push(h);
   }
-  openUrl(url: string): void {
+  /** URL schemes ("androidamap") that no app on this device opens. */
+  readonly unopenableSchemes = new Set<string>();
+  openUrl(url: string, onFail?: () => void): void {
     this.openedUrls.push(url);
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
+    if (this.unopenableSchemes.has(scheme)) onFail?.();
   }
   makePhoneCall(n: string): void {
     this.dialled.push(n);
@@ -469,7 +475,10 @@ export class SimMedia {
     if (!next) return Promise.reject(new Error('cancelled'));
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
+  /** When set, saving to the album fails with it (nothing is saved). */
+  saveError: Error | null = null;
   saveImageToAlbum(path: string): Promise<void> {
+    if (this.saveError) return Promise.reject(this.saveError);
     this.saved.push(path);
     return Promise.resolve();
   }
@@ -487,6 +496,74 @@ export class SimMedia {
   }
 }
 
+/** A live camera view that a test drives: start answers, snapshots and state events are scripted. */
+export class SimLiveCamera implements LiveCameraContext {
+  /** Answers of the next preview starts: a message, or an Error for a start that fails; then "startPreview:ok". */
+  readonly startAnswers: (string | Error)[] = [];
+  /** Pictures of the next snapshots, or an Error for a snapshot that fails; then a numbered temporary path. */
+  readonly snapshotAnswers: (string | Error)[] = [];
+  starts = 0;
+  stops = 0;
+  snapshots = 0;
+  closed = false;
+  position: 'front' | 'back';
+  private readonly listeners = new Set<(code: number) => void>();
+
+  constructor(
+    readonly viewId: string,
+    readonly options: LiveCameraOptions,
+  ) {
+    this.position = options.devicePosition;
+  }
+
+  startPreview(): Promise<string> {
+    this.starts++;
+    const next = this.startAnswers.shift() ?? 'startPreview:ok';
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+  stopPreview(): Promise<string> {
+    this.stops++;
+    return Promise.resolve('stopPreview:ok');
+  }
+  snapshot(): Promise<string> {
+    this.snapshots++;
+    const next = this.snapshotAnswers.shift() ?? `_doc/snapshot-${this.snapshots}.jpg`;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+  switchCamera(): Promise<void> {
+    this.position = this.position === 'front' ? 'back' : 'front';
+    return Promise.resolve();
+  }
+  onStateChange(listener: (code: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  /** The view reports a state code. */
+  fireState(code: number): void {
+    for (const l of [...this.listeners]) l(code);
+  }
+}
+
+export class SimCamera {
+  /** Every live view bound, oldest first. */
+  readonly views: SimLiveCamera[] = [];
+  /** Scripts each view as it is bound, before the screen first uses it. */
+  onBind: ((view: SimLiveCamera) => void) | null = null;
+  bindLiveCamera(viewId: string, options: LiveCameraOptions): SimLiveCamera {
+    const view = new SimLiveCamera(viewId, { ...options });
+    this.views.push(view);
+    this.onBind?.(view);
+    return view;
+  }
+  /** The newest live view. */
+  last(): SimLiveCamera | undefined {
+    return this.views[this.views.length - 1];
+  }
+}
+
 export class SimPermissions {
   /** Scripted answers per permission; unanswered requests are granted. */
   readonly android: Partial<Record<AndroidPermission, PermissionAnswer>> = {};
@@ -498,6 +575,13 @@ export class SimPermissions {
     this.requested.push(permissions);
     const answers = permissions.map((p) => this.android[p] ?? 1);
     return Promise.resolve(answers.includes(-1) ? -1 : answers.includes(0) ? 0 : 1);
+  }
+  /** Android permissions already granted, as a check finds them; unlisted ones are granted. */
+  readonly androidGranted: Partial<Record<AndroidPermission, boolean>> = {};
+  readonly checkedAndroid: AndroidPermission[] = [];
+  checkAndroid(permission: AndroidPermission): Promise<boolean> {
+    this.checkedAndroid.push(permission);
+    return Promise.resolve(this.androidGranted[permission] ?? true);
   }
   checkIos(kind: 'camera' | 'album' | 'location' | 'microphone'): Promise<boolean> {
     this.checked.push(kind);
@@ -732,6 +816,7 @@ export interface SimPlatform extends Platform {
   device: SimDevice;
   location: SimLocation;
   media: SimMedia;
+  camera: SimCamera;
   permissions: SimPermissions;
   webview: SimWebView;
   push: SimPush;
@@ -754,6 +839,7 @@ export function createSimPlatform(): SimPlatform {
     device: new SimDevice(),
     location: new SimLocation(),
     media: new SimMedia(),
+    camera: new SimCamera(),
     permissions: new SimPermissions(),
     webview: new SimWebView(),
     push: new SimPush(),

@@ -9,6 +9,7 @@ import { createEvents } from './events';
 import { createWebDevice, type WebDevice } from './device';
 import { createWebLocation } from './location';
 import { createWebMedia } from './media';
+import { createWebCamera } from './camera';
 import { createWebPush, type WebPush } from './push';
 import { createWebAlipay, createWebApple, createWebWechat } from './outside';
 import { WebIm } from './im';
@@ -50,9 +51,11 @@ export function createWebPlatform(search: string = typeof location === 'undefine
     device,
     location: createWebLocation(),
     media: createWebMedia(files),
+    camera: createWebCamera(files),
     // a browser has no runtime permission prompts of its own kind: answer as a device that granted them
     permissions: {
       requestAndroid: () => Promise.resolve(1),
+      checkAndroid: () => Promise.resolve(true),
       checkIos: () => Promise.resolve(true),
       openAppSettings: () => simulated('打开应用权限设置'),
     },

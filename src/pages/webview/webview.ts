@@ -1,0 +1,84 @@
+import { reactive } from 'vue';
+import { Page, type ShareAnswer } from '../../framework/page';
+import { framework } from '../../framework/framework';
+import { log } from '../../framework/log';
+import { storedUser } from '../../App';
+import { replyOf } from '../../service/callFailed';
+import { config } from '../../service/fetch';
+import { same } from '../../service/reply';
+import { fetchQrcode } from '../../pagesA/index/invite';
+
+/** One member the signed-in member invited, as `Mine.getInviteList` lists them. */
+export interface InvitedMember {
+  avatar?: string;
+  wechat_avatar?: string;
+  truename?: string;
+  nickname?: string;
+  create_time?: string;
+}
+
+export interface InviteQrData {
+  qrImg: string;
+  members: InvitedMember[];
+  /** The signed-in member's id as text, read at every show. */
+  memberId: string;
+}
+
+function filled(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** The WeChat picture when there is one, else the app's own. */
+export function memberPicture(m: InvitedMember): string {
+  return filled(m.wechat_avatar) !== '' ? filled(m.wechat_avatar) : filled(m.avatar);
+}
+
+/** The real name when there is one, else the nickname. */
+export function memberName(m: InvitedMember): string {
+  return filled(m.truename) !== '' ? filled(m.truename) : filled(m.nickname);
+}
+
+function membersOf(v: unknown): InvitedMember[] {
+  return Array.isArray(v) ? (v.filter((m) => m !== null && typeof m === 'object') as InvitedMember[]) : [];
+}
+
+/** The invitation poster: the member's QR picture and the people the member invited. */
+export default class InviteQr extends Page<InviteQrData> {
+  override data = reactive<InviteQrData>({ qrImg: '', members: [], memberId: '' });
+
+  override onLoad(): void {
+    void this.getQrcode();
+    void this.getInviteList();
+  }
+
+  override onShow(): void {
+    this.data.memberId = filled(storedUser()?.id);
+  }
+
+  img(name: string): string {
+    return config.baseImgUrl + name;
+  }
+
+  back(): void {
+    framework()
+      .navigateBack(1)
+      .catch((e: unknown) => log.error('back failed', e));
+  }
+
+  async getQrcode(): Promise<void> {
+    const img = await fetchQrcode(this.$api);
+    if (img !== '') this.data.qrImg = img;
+  }
+
+  async getInviteList(): Promise<void> {
+    const res = await replyOf(this.$api.Mine.getInviteList({}));
+    if (!res || !same(res.code, 200)) return;
+    this.data.members = membersOf((res.data as { memberList?: unknown } | null | undefined)?.memberList);
+  }
+
+  // The poster shares the app itself, carrying the member as the referrer.
+  override onShareAppMessage(): ShareAnswer {
+    const id = this.data.memberId;
+    return { title: id, path: '/pages/index/index?share_member_id=' + id };
+  }
+}

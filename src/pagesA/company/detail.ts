@@ -1,0 +1,227 @@
+import { reactive } from 'vue';
+import { Page } from '../../framework/page';
+import { framework } from '../../framework/framework';
+import { log } from '../../framework/log';
+import { decodeQueryValue, routeUrl, type Query } from '../../framework/route';
+import { platform } from '../../platform';
+import { storedUser } from '../../App';
+import { replyOf } from '../../service/callFailed';
+import { settings } from '../../service/config';
+import { same } from '../../service/reply';
+import { hasCommission, JOB_DETAIL_ROUTE, textOf, type JobSummary, type ServerNumber } from '../../components/jobSummary';
+import { jobPay } from '../../components/jobItem';
+import { fittedHtml } from '../index/noice_det';
+
+/** The company record of `Index.company_ShowData`. */
+export interface CompanyRecord {
+  name?: string;
+  position_name?: string;
+  size_name?: string;
+  /** HTML. */
+  profile?: string;
+  work_time?: string;
+  benefit?: string[];
+  province?: string;
+  city?: string;
+  region?: string;
+  address?: string;
+  images?: string[];
+  lat?: ServerNumber;
+  lng?: ServerNumber;
+}
+
+export type CompanyJob = Pick<JobSummary, 'id' | 'name' | 'type' | 'salary_name' | 'short_work_wage' | 'city' | 'region' | 'earn_name'>;
+
+/** 0 "公司介绍", 1 "在招职位". */
+export type CompanyTab = 0 | 1;
+
+export const TABS = ['公司介绍', '在招职位'] as const;
+
+export const MAP_APPS = ['高德地图', '腾讯地图'] as const;
+export const NO_MAP_APP_TEXT = '本机未安装指定的地图应用';
+
+export interface CompanyDetailData {
+  companyId: string;
+  /** `member_status` of the stored member; 1 until read. */
+  memberStatus: number;
+  company: CompanyRecord | null;
+  /** The introduction, cleaned and with its pictures held to the text width. */
+  profileHtml: string;
+  images: string[];
+  lat: string;
+  lng: string;
+  name: string;
+  jobs: CompanyJob[];
+  page: number;
+  isEnd: boolean;
+  backTopShown: boolean;
+  tab: CompanyTab;
+  scrollTopSeq: number;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function jobsOf(jobList: unknown): CompanyJob[] {
+  const rows = isRecord(jobList) ? jobList.data : undefined;
+  return Array.isArray(rows) ? (rows.filter(isRecord) as CompanyJob[]) : [];
+}
+
+const q = (v: string) => encodeURIComponent(v);
+
+/**
+ * The map-app link for a place. Every value is percent-encoded on its own, so a name with
+ * "&" or "#" cannot add to or cut the link.
+ */
+export function mapAppUrl(app: 0 | 1, place: { name: string; lat: string; lng: string }, android: boolean): string {
+  if (app === 0) {
+    const head = android ? 'androidamap://viewMap?sourceApplication=appname' : 'iosamap://viewMap?sourceApplication=applicationName';
+    return `${head}&poiname=${q(place.name)}&lat=${q(place.lat)}&lon=${q(place.lng)}&dev=0`;
+  }
+  return `qqmap://map/geocoder?coord=${q(place.lat)},${q(place.lng)}&referer=${q(settings().secondMapAppKey)}`;
+}
+
+/** "公司详情": one company's pictures, introduction and open jobs. */
+export default class CompanyDetail extends Page<CompanyDetailData> {
+  override data = reactive<CompanyDetailData>({
+    companyId: '',
+    memberStatus: 1,
+    company: null,
+    profileHtml: '',
+    images: [],
+    lat: '',
+    lng: '',
+    name: '',
+    jobs: [],
+    page: 1,
+    isEnd: false,
+    backTopShown: false,
+    tab: 0,
+    scrollTopSeq: 0,
+  });
+
+  private nextPending = false;
+
+  override onLoad(query: Query): void {
+    const user = storedUser();
+    const status = Number(user?.member_status);
+    if (user && textOf(user.member_status) !== '' && Number.isFinite(status)) this.data.memberStatus = status;
+    this.data.companyId = decodeQueryValue(query.id);
+    void this.load();
+  }
+
+  override onReachBottom(): void {
+    if (this.data.tab === 1) void this.nextPage();
+  }
+
+  // ---- what the screen shows -------------------------------------------------------
+
+  get addressText(): string {
+    const c = this.data.company;
+    return c ? [c.province, c.city, c.region, c.address].map(textOf).join('') : '';
+  }
+
+  get workTime(): string {
+    return textOf(this.data.company?.work_time);
+  }
+
+  get benefits(): string[] {
+    const b = this.data.company?.benefit;
+    return Array.isArray(b) ? b.map(textOf) : [];
+  }
+
+  pay(job: CompanyJob): string {
+    return jobPay(job);
+  }
+
+  placeLine(job: CompanyJob): string {
+    return textOf(job.city) + ' | ' + textOf(job.region);
+  }
+
+  /** "赚" and the commission, for recommendation officers only; null for none. */
+  earn(job: CompanyJob): string | null {
+    return same(this.data.memberStatus, 2) && hasCommission(job.earn_name) ? '赚' + textOf(job.earn_name) : null;
+  }
+
+  // ---- loading -----------------------------------------------------------------------
+
+  async load(): Promise<void> {
+    this.data.backTopShown = false;
+    const reply = await replyOf(this.$api.Index.company_ShowData({ id: this.data.companyId }));
+    if (!reply || !same(reply.code, 200) || !isRecord(reply.data)) return;
+    const { company, job_list } = reply.data;
+    if (!isRecord(company)) return;
+    const record = company as CompanyRecord;
+    this.data.company = record;
+    this.data.profileHtml = fittedHtml(record.profile);
+    this.data.images = Array.isArray(record.images) ? record.images.map(textOf).filter((u) => u !== '') : [];
+    this.data.lat = textOf(record.lat);
+    this.data.lng = textOf(record.lng);
+    this.data.name = textOf(record.name);
+    this.data.jobs = jobsOf(job_list);
+  }
+
+  async nextPage(): Promise<void> {
+    if (this.nextPending) return;
+    this.nextPending = true;
+    const ui = platform().ui;
+    ui.showLoading({ title: '加载中', mask: true });
+    this.data.isEnd = false;
+    if (this.data.page === 1) this.data.page = 2;
+    try {
+      const reply = await replyOf(this.$api.Index.company_ShowData({ page: this.data.page, limit: 10, id: this.data.companyId }));
+      if (!reply || !same(reply.code, 200)) return;
+      const rows = jobsOf(isRecord(reply.data) ? reply.data.job_list : undefined);
+      if (rows.length === 0) {
+        this.data.isEnd = true;
+        return;
+      }
+      this.data.page += 1;
+      this.data.jobs.push(...rows);
+      this.data.backTopShown = true;
+    } finally {
+      ui.hideLoading();
+      this.nextPending = false;
+    }
+  }
+
+  // ---- taps --------------------------------------------------------------------------
+
+  tabTap(tab: CompanyTab): void {
+    this.data.tab = tab;
+  }
+
+  previewImage(index: number): void {
+    platform().media.previewImage([...this.data.images], index);
+  }
+
+  openJob(job: CompanyJob): Promise<void> {
+    const url = routeUrl(JOB_DETAIL_ROUTE, { id: job.id });
+    return framework()
+      .navigateTo(url)
+      .catch((e: unknown) => log.error(`open ${url} failed`, e));
+  }
+
+  backTop(): void {
+    this.data.scrollTopSeq++;
+  }
+
+  /** A tap on the address: show the place in a map app of the user's choice. */
+  async openMap(): Promise<void> {
+    const p = platform();
+    let chosen: number | null;
+    try {
+      chosen = await p.ui.showActionSheet({ title: '选择地图应用', itemList: [...MAP_APPS] });
+    } catch (e) {
+      log.warn('map app sheet failed', e);
+      return;
+    }
+    if (chosen !== 0 && chosen !== 1) return;
+    const android = p.device.systemInfo().platform === 'android';
+    const url = mapAppUrl(chosen, { name: this.data.name, lat: this.data.lat, lng: this.data.lng }, android);
+    p.device.openUrl(url, () => {
+      p.ui.showModal({ content: NO_MAP_APP_TEXT, showCancel: false }).catch(() => undefined);
+    });
+  }
+}
