@@ -1,3 +1,4 @@
+import { config } from '../service/fetch';
 import { replyOf } from '../service/callFailed';
 import type { ApiReply } from '../service/reply';
 import { sanitizeHtml } from '../service/sanitize';
@@ -58,4 +59,12 @@ export class AgreementBox {
   close(): void {
     this.data.agreementBox = false;
   }
+}
+
+/** The agreement tick's two pictures, shared by every screen with the agreement row. */
+export function agreementTickImages(): { unticked: string; ticked: string } {
+  return {
+    unticked: config.baseImgUrl + 'yinsixieyi_icon_close@2x.png',
+    ticked: config.baseImgUrl + 'yinsixieyi_icon_open@2x.png',
+  };
 }

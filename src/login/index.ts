@@ -5,8 +5,7 @@ import { log } from '../framework/log';
 import { platform } from '../platform';
 import { replyOf } from '../service/callFailed';
 import { same } from '../service/reply';
-import { config } from '../service/fetch';
-import { AgreementBox, agreementBoxData, type AgreementBoxData, type AgreementChoice } from '../components/AgreementBox';
+import { AgreementBox, agreementBoxData, type AgreementBoxData, type AgreementChoice, agreementTickImages } from '../components/AgreementBox';
 import { newPasswordFormError, storeSession, storedText, toast, userInfoOf } from './account';
 import { SmsCountdown, smsCountdownData, type SmsCountdownData } from './smsCountdown';
 
@@ -37,10 +36,7 @@ export default class Register extends Page<RegisterData> {
   readonly countdown = new SmsCountdown(this, this.data);
   readonly agreement = new AgreementBox(this.data, (fields) => this.$api.Basic.agreement(fields));
 
-  readonly images = {
-    unticked: config.baseImgUrl + 'yinsixieyi_icon_close@2x.png',
-    ticked: config.baseImgUrl + 'yinsixieyi_icon_open@2x.png',
-  };
+  readonly images = agreementTickImages();
 
   judgeClick(): void {
     this.data.judge = !this.data.judge;

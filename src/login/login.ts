@@ -1,3 +1,4 @@
+import { agreementTickImages } from '../components/AgreementBox';
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
 import { framework } from '../framework/framework';
@@ -58,8 +59,7 @@ export default class Login extends Page<LoginData> {
   readonly images = {
     wechat: config.baseImgUrl + 'weixin@2x.png',
     apple: config.baseImgUrl + 'apple.png',
-    unticked: config.baseImgUrl + 'yinsixieyi_icon_close@2x.png',
-    ticked: config.baseImgUrl + 'yinsixieyi_icon_open@2x.png',
+    ...agreementTickImages(),
   };
 
   override onLoad(): void {

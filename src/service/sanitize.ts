@@ -25,3 +25,14 @@ export function sanitizeHtml(html: unknown): string {
     ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|data:image\/(?:png|jpe?g|gif|webp);|#|\/)/i,
   });
 }
+
+const FITTED_IMG = '<img style="max-width:100%;height:auto;"';
+
+/**
+ * Cleans server HTML and holds every picture to the width of the screen. The picture rule is
+ * a text replacement, so its result is cleaned again: "<img" inside an attribute value must
+ * not turn the rest of that value into live attributes.
+ */
+export function sanitizeFittedHtml(html: unknown): string {
+  return sanitizeHtml(sanitizeHtml(html).replace(/<img/gi, FITTED_IMG));
+}

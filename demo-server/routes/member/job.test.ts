@@ -1,41 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LEADER_ID, MEMBER_ID } from '../../fixtures/accounts';
-import { createDemoApp } from '../../server';
-import { readSettings } from '../../settings';
-import { createDemoState, type DemoState } from '../../state';
+import { demoClient } from '../../testing';
 import type { JobDetailRecord, ListedJobRow } from './job';
 
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 // Company 1 is verified; company 5 is not.
 const VERIFIED_JOB = 101;
 const UNVERIFIED_JOB = 119;
 
-interface Body<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-let state: DemoState;
-let app: ReturnType<typeof createDemoApp>;
-
-beforeEach(() => {
-  state = createDemoState(readSettings({}));
-  app = createDemoApp({ quiet: true, state });
-});
-
-async function post<T = unknown>(path: string, fields: Record<string, string> = {}): Promise<Body<T>> {
-  const res = await app.request(`/web/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': FORM },
-    body: new URLSearchParams({ token: '', share_member_id: '', ...fields }).toString(),
-  });
-  return (await res.json()) as Body<T>;
-}
-
-function signIn(id = MEMBER_ID): string {
-  return state.sessions.open(state.accounts.get(id)!).token;
-}
+const demo = demoClient();
+const { post, signIn } = demo;
 
 const detail = (token: string, id = VERIFIED_JOB) => post<JobDetailRecord>('home/job_show', { token, id: String(id) });
 
@@ -63,12 +36,12 @@ describe('job detail', () => {
 
   it('a signed-in view counts and goes to the head of the history, once per job', async () => {
     const token = signIn();
-    const views = state.jobs.get(VERIFIED_JOB)!.num;
+    const views = demo.state.jobs.get(VERIFIED_JOB)!.num;
     await detail(token, VERIFIED_JOB);
     await detail(token, 102);
     await detail(token, VERIFIED_JOB);
     await detail('', 103);
-    expect(state.jobs.get(VERIFIED_JOB)!.num).toBe(views + 2);
+    expect(demo.state.jobs.get(VERIFIED_JOB)!.num).toBe(views + 2);
     const history = await post<{ data: ListedJobRow[]; total: number }>('member/look_list', { token, page: '1', limit: '10' });
     expect(history.data.data.map((r) => r.job_id)).toEqual([VERIFIED_JOB, 102]);
     expect(history.data.total).toBe(2);
@@ -85,7 +58,7 @@ describe('sign-up', () => {
     expect(applied).toMatchObject({ code: 200, msg: '报名成功' });
     const after = (await detail(token)).data;
     expect(after.is_apply).toBe(1);
-    expect(state.jobActivity.applications).toEqual([expect.objectContaining({ id: after.job_apply_id, member_id: MEMBER_ID, leader_id: manager.id, status: 0 })]);
+    expect(demo.state.jobActivity.applications).toEqual([expect.objectContaining({ id: after.job_apply_id, member_id: MEMBER_ID, leader_id: manager.id, status: 0 })]);
     // Another member's view of the same job is untouched.
     expect((await detail(signIn(LEADER_ID))).data.is_apply).toBe(0);
 
@@ -103,17 +76,17 @@ describe('sign-up', () => {
   ])('refuses a sign-up with %s', async (_name, fields, code) => {
     const res = await post('member/job_apply', { token: signIn(), ...fields });
     expect(res.code).toBe(code);
-    expect(state.jobActivity.applications).toEqual([]);
+    expect(demo.state.jobActivity.applications).toEqual([]);
   });
 
   it('cancels only the member’s own application, and only before anyone acted on it', async () => {
     const token = signIn();
     await post('member/job_apply', { token, job_id: String(VERIFIED_JOB), leader_id: String(LEADER_ID) });
-    const id = String(state.jobActivity.applications[0].id);
+    const id = String(demo.state.jobActivity.applications[0].id);
     expect((await post('member/job_apply_del', { token: signIn(LEADER_ID), id })).code).toBe(400);
-    state.jobActivity.applications[0].status = 1;
+    demo.state.jobActivity.applications[0].status = 1;
     expect((await post('member/job_apply_del', { token, id })).code).toBe(400);
-    expect(state.jobActivity.applications).toHaveLength(1);
+    expect(demo.state.jobActivity.applications).toHaveLength(1);
   });
 });
 
@@ -136,7 +109,7 @@ describe('favourites', () => {
 
   it('pages ten at a time and answers an empty page after the last', async () => {
     const token = signIn();
-    const ids = [...state.jobs.keys()].slice(0, 12);
+    const ids = [...demo.state.jobs.keys()].slice(0, 12);
     for (const id of ids) await post('member/collect', { token, job_id: String(id) });
     const page = async (n: number) => (await post<{ data: ListedJobRow[]; last_page: number }>('member/collect_list', { token, page: String(n), limit: '10' })).data;
     expect((await page(1)).data).toHaveLength(10);
@@ -153,7 +126,7 @@ describe('favourites', () => {
 describe('call record and Moments picture', () => {
   it('records a call of a signed-in member', async () => {
     expect((await post('job/save', { token: signIn(), job_id: '119' })).code).toBe(200);
-    expect(state.jobActivity.calls).toEqual([expect.objectContaining({ member_id: MEMBER_ID, job_id: 119 })]);
+    expect(demo.state.jobActivity.calls).toEqual([expect.objectContaining({ member_id: MEMBER_ID, job_id: 119 })]);
   });
 
   it.each([

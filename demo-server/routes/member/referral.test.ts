@@ -1,39 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LEADER_ID, MEMBER_ID } from '../../fixtures/accounts';
-import { createDemoApp } from '../../server';
-import { readSettings } from '../../settings';
-import { createDemoState, type DemoState } from '../../state';
+import { demoClient } from '../../testing';
 import type { InvitationSummary, InvitedMember, InviteeRow } from './invite';
 import type { PagedRows } from './feed';
 
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 
-interface Body<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-let state: DemoState;
-let app: ReturnType<typeof createDemoApp>;
-
-beforeEach(() => {
-  state = createDemoState(readSettings({}));
-  app = createDemoApp({ quiet: true, state });
-});
-
-async function post<T = unknown>(path: string, fields: Record<string, string> = {}): Promise<Body<T>> {
-  const res = await app.request(`/web/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': FORM },
-    body: new URLSearchParams({ token: '', share_member_id: '', ...fields }).toString(),
-  });
-  return (await res.json()) as Body<T>;
-}
-
-function signIn(id = MEMBER_ID): string {
-  return state.sessions.open(state.accounts.get(id)!).token;
-}
+const demo = demoClient();
+const { post, signIn } = demo;
 
 describe('referral operations need a session', () => {
   it.each(['wechat/getQrcode', 'member/invitation_home', 'member/invitation_list', 'member/getInviteList', 'home/getRecommendStatus', 'home/submit_recommend_list', 'home/join_apply'])(
@@ -48,7 +21,7 @@ describe('invitations', () => {
   it('the summary counts the member’s invitees and gives a code that stays the same', async () => {
     const token = signIn();
     const res = await post<InvitationSummary>('member/invitation_home', { token });
-    const invitees = state.referrals.invitees.get(MEMBER_ID)!;
+    const invitees = demo.state.referrals.invitees.get(MEMBER_ID)!;
     expect(res.data).toEqual({
       register_num: invitees.length,
       induction_num: invitees.filter((i) => i.work_type !== 0).length,
@@ -67,7 +40,7 @@ describe('invitations', () => {
 
   it('pages the registered invitees ten at a time and answers an empty page past the end', async () => {
     const token = signIn();
-    const total = state.referrals.invitees.get(MEMBER_ID)!.length;
+    const total = demo.state.referrals.invitees.get(MEMBER_ID)!.length;
     const list = (page: string) => post<PagedRows<InviteeRow>>('member/invitation_list', { token, page, limit: '10', type: '0' });
     const first = await list('1');
     expect(first.data).toMatchObject({ total, last_page: Math.ceil(total / 10) });
@@ -82,7 +55,7 @@ describe('invitations', () => {
   ])('type %s lists only the invitees in that kind of work', async (type, workType) => {
     const token = signIn();
     const res = await post<PagedRows<InviteeRow>>('member/invitation_list', { token, page: '1', limit: '10', type });
-    const expected = state.referrals.invitees.get(MEMBER_ID)!.filter((i) => i.work_type === workType);
+    const expected = demo.state.referrals.invitees.get(MEMBER_ID)!.filter((i) => i.work_type === workType);
     expect(res.data.total).toBe(expected.length);
     expect(res.data.data.map((r) => r.nickname)).toEqual(expected.map((i) => i.nickname));
     expect(res.data.data.every((r) => r.work_status === 1 || r.work_status === 2)).toBe(true);
@@ -96,7 +69,7 @@ describe('invitations', () => {
   it('the poster list and the QR picture belong to the member', async () => {
     const token = signIn();
     const members = (await post<{ memberList: InvitedMember[] }>('member/getInviteList', { token })).data.memberList;
-    expect(members).toHaveLength(state.referrals.invitees.get(MEMBER_ID)!.length);
+    expect(members).toHaveLength(demo.state.referrals.invitees.get(MEMBER_ID)!.length);
     expect(members.some((m) => m.wechat_avatar === '')).toBe(true);
     expect(members.some((m) => m.truename === '')).toBe(true);
     const qr = await post<{ img: string }>('wechat/getQrcode', { token });
@@ -111,11 +84,11 @@ describe('recommendation officer', () => {
     expect(await post('home/submit_recommend_list', { token })).toMatchObject({ code: 200, msg: '申请成功' });
     expect((await post<{ status: unknown }>('home/getRecommendStatus', { token })).data.status).toBe(0);
     expect((await post('home/submit_recommend_list', { token })).code).toBe(-2);
-    expect(state.referrals.officerApplications.size).toBe(1);
+    expect(demo.state.referrals.officerApplications.size).toBe(1);
   });
 
   it('an officer reads "approved" and is not filed again', async () => {
-    state.accounts.get(MEMBER_ID)!.member_status = 2;
+    demo.state.accounts.get(MEMBER_ID)!.member_status = 2;
     const token = signIn();
     expect((await post<{ status: unknown }>('home/getRecommendStatus', { token })).data.status).toBe(1);
     expect(await post('home/submit_recommend_list', { token })).toMatchObject({ code: -2, msg: '您已经是推荐官' });
@@ -134,7 +107,7 @@ describe('join-in enquiry', () => {
   it('keeps an enquiry with the kind at its position', async () => {
     const res = await post('home/join_apply', { token: signIn(), ...GOOD });
     expect(res).toMatchObject({ code: 200, msg: '提交成功，我们会尽快与您联系' });
-    expect(state.referrals.joinEnquiries).toEqual([expect.objectContaining({ member_id: MEMBER_ID, name: '张三', kind: '招聘代理', city: '大连市' })]);
+    expect(demo.state.referrals.joinEnquiries).toEqual([expect.objectContaining({ member_id: MEMBER_ID, name: '张三', kind: '招聘代理', city: '大连市' })]);
   });
 
   it.each([
@@ -145,6 +118,6 @@ describe('join-in enquiry', () => {
   ])('refuses %s', async (_n, patch, msg) => {
     const res = await post('home/join_apply', { token: signIn(), ...GOOD, ...patch });
     expect(res).toMatchObject({ code: 400, msg });
-    expect(state.referrals.joinEnquiries).toEqual([]);
+    expect(demo.state.referrals.joinEnquiries).toEqual([]);
   });
 });

@@ -215,6 +215,34 @@ describe('company list: paging and scrolling', () => {
     expect(p.ui.loading).toBeNull();
   });
 
+  it('after a failed reload the next page follows the rows kept, without asking one twice', async () => {
+    const { p, page } = await open({ 1: companies(1, 10), 2: companies(11, 10), 3: companies(21, 10) });
+    void page.nextPage();
+    await advance(500);
+    p.http.onWeb(LIST, { code: 400, msg: '出错了' });
+    void page.reload();
+    await advance(500);
+    serve(p, { 3: companies(21, 10) });
+    void page.nextPage();
+    await advance(500);
+    expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '1', '3']);
+    expect(ids(page)).toEqual(companies(1, 30).map((c) => c.id));
+  });
+
+  it('a scroll to the bottom while page 1 is on its way asks nothing', async () => {
+    const { p, page } = await open({ 1: companies(1, 10), 2: companies(11, 10) });
+    void page.nextPage();
+    await advance(500);
+    void page.reload();
+    void page.nextPage();
+    await advance(500);
+    expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '1']);
+    expect(ids(page)).toHaveLength(10);
+    void page.nextPage();
+    await advance(500);
+    expect(p.http.sent(LIST).at(-1)!.fields.page).toBe('2');
+  });
+
   it('a page of a list that was reloaded meanwhile is dropped', async () => {
     const { p, page } = await open({ 1: companies(1, 10) });
     let release!: (a: SimAnswer) => void;

@@ -105,6 +105,8 @@ export default class CompanyList extends Page<CompanyListData> {
   // Replies to a list that has been reloaded since are dropped.
   private generation = 0;
   private nextPending = false;
+  // While page 1 is on its way the rows are about to be replaced: no further page is asked.
+  private reloading = false;
 
   override onLoad(): void {
     const storage = platform().storage;
@@ -166,16 +168,20 @@ export default class CompanyList extends Page<CompanyListData> {
   async reload(): Promise<void> {
     const generation = ++this.generation;
     this.nextPending = false;
-    this.data.page = 1;
     this.data.backTopShown = false;
     this.data.isEnd = false;
-    const rows = await this.ask(1);
+    this.reloading = true;
+    const rows = await this.ask(1).finally(() => {
+      if (generation === this.generation) this.reloading = false;
+    });
     if (rows === null || generation !== this.generation) return;
+    // The counter moves with the rows: after a failed reload the next page follows the rows kept.
+    this.data.page = 1;
     this.data.rows = rows;
   }
 
   async nextPage(): Promise<void> {
-    if (this.nextPending) return;
+    if (this.nextPending || this.reloading) return;
     this.nextPending = true;
     const generation = this.generation;
     const ui = platform().ui;

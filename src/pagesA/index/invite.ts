@@ -7,6 +7,7 @@ import type { Api } from '../../service/api';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
+import type { InvitationSummary } from '../../pagesD/mine/invitation';
 
 export const HOME_ROUTE = '/pages/index/index';
 export const INVITATIONS_ROUTE = '/pagesD/mine/invitation';
@@ -120,7 +121,7 @@ export default class Invite extends Page<InviteData> {
   async qrCode(): Promise<void> {
     const res = await replyOf(this.$api.Index.qcode({}));
     if (!res || !same(res.code, 200)) return;
-    const n = (res.data as { register_num?: unknown } | null | undefined)?.register_num;
+    const n: unknown = (res.data as Partial<Record<keyof InvitationSummary, unknown>> | null | undefined)?.register_num;
     if (typeof n === 'number' || (typeof n === 'string' && n !== '')) this.data.registerNum = n;
   }
 

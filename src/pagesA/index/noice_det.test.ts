@@ -17,6 +17,7 @@ describe('picture width rule', () => {
     ['upper case', '<P><IMG SRC="https://img.test/1.png"></P>', `<p><img ${FIT} src="https://img.test/1.png"></p>`],
     ['two pictures', '<img src="https://img.test/1.png"><img src="https://img.test/2.png">', `<img ${FIT} src="https://img.test/1.png"><img ${FIT} src="https://img.test/2.png">`],
     ['no picture', '<p>只有文字</p>', '<p>只有文字</p>'],
+    ['a picture with a style of its own', '<img style="width:900px" src="https://img.test/1.png">', `<img ${FIT} src="https://img.test/1.png">`],
     ['nothing', undefined, ''],
   ])('%s', (_n, html, out) => {
     expect(fittedHtml(html)).toBe(out);
@@ -26,6 +27,12 @@ describe('picture width rule', () => {
     const out = fittedHtml('<p onclick="steal()">x</p><script>steal()</script><img src="javascript:steal()" onerror="steal()"><a href="javascript:steal()">y</a>');
     expect(out).not.toMatch(/steal|script/i);
     expect(out).toContain(`<img ${FIT}>`);
+  });
+
+  it('a picture tag written inside an attribute value cannot turn the rest of it into attributes', () => {
+    const out = fittedHtml('<p title="<img onmouseover=steal() autofocus onfocus=steal() tabindex=1">x</p>');
+    expect(out).not.toMatch(/on\w+=/i);
+    expect(out).toMatch(/^<p[^>]*>x<\/p>$/);
   });
 });
 

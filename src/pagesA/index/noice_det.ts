@@ -3,16 +3,11 @@ import { Page } from '../../framework/page';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
 import { same, type ApiReply } from '../../service/reply';
-import { sanitizeHtml } from '../../service/sanitize';
+import { sanitizeFittedHtml } from '../../service/sanitize';
 import type { ServerNumber } from '../../components/jobSummary';
 
-// No picture is wider than the screen, and each keeps its proportions.
-const FITTED_IMG = '<img style="max-width:100%;height:auto;"';
-
-/** Server HTML cleaned, then every picture held to the width of the text. */
-export function fittedHtml(html: unknown): string {
-  return sanitizeHtml(html).replace(/<img/gi, FITTED_IMG);
-}
+/** Server HTML cleaned, with every picture held to the width of the text. */
+export const fittedHtml = sanitizeFittedHtml;
 
 /** A notice in full. */
 export interface Notice {

@@ -204,6 +204,35 @@ describe('nearby jobs: position and permission', () => {
     expect(page.data.backTopShown).toBe(false);
   });
 
+  it('a show whose page 1 fails keeps the cards, and the next page follows them', async () => {
+    const { t, p, page } = await open({ fixes: [HERE, HERE], pages: { '1000:1': cards(1, 10), '1000:2': cards(11, 10), '1000:3': cards(21, 2) } });
+    page.onReachBottom!();
+    await flush();
+    await t.framework.navigateTo('/pagesC/mine/description?id=1');
+    p.http.onWeb(LIST, new HttpFailure('network'));
+    await t.framework.navigateBack();
+    await flush();
+    serve(p, { '1000:3': cards(21, 2) });
+    page.onReachBottom!();
+    await flush();
+    expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '1', '3']);
+    expect(page.data.cards.map((c) => c.id)).toEqual(cards(1, 22).map((c) => c.id));
+  });
+
+  it('a scroll to the bottom while page 1 is on its way asks nothing', async () => {
+    const { p, page } = await open({ pages: { '1000:1': cards(1, 10), '3000:1': cards(30, 10) } });
+    let release!: (a: SimAnswer) => void;
+    p.http.onWeb(LIST, () => new Promise<SimAnswer>((r) => (release = r)));
+    const switched = page.chooseTab(1);
+    await flush();
+    page.onReachBottom!();
+    expect(p.ui.loading).toBeNull();
+    release({ code: 200, data: { data: cards(30, 10) } });
+    await switched;
+    expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '1']);
+    expect(page.data.cards.map((c) => c.id)).toEqual(cards(30, 10).map((c) => c.id));
+  });
+
   it('Android, never asked: explains, asks for the fine location and stores the answer', async () => {
     const { p, page } = await open({ storage: { locationRes: '' } });
     const modal = p.ui.openModal()!;

@@ -86,6 +86,8 @@ export default class Nearby extends Page<NearbyData> {
   // Replies to a list that a newer radius or show has replaced are dropped.
   private generation = 0;
   private nextPending = false;
+  // While page 1 is on its way the cards are about to be replaced: no further page is asked.
+  private firstPageAsked: number | null = null;
 
   override onLoad(): void {
     const user = storedUser();
@@ -120,20 +122,18 @@ export default class Nearby extends Page<NearbyData> {
     }
     if (!this.alive) return;
     // Each show starts from page 1, so a page is never appended twice.
-    this.data.page = 1;
     await this.load(1);
   }
 
   chooseTab(tab: DistanceTab): Promise<void> {
     this.data.active = tab;
     this.data.distance = DISTANCES[tab];
-    this.data.page = 1;
     this.data.scrollTopSeq++;
     return this.load(1);
   }
 
   async nextPage(): Promise<void> {
-    if (!this.hasPosition || this.nextPending) return;
+    if (!this.hasPosition || this.nextPending || this.firstPageAsked !== null) return;
     this.nextPending = true;
     const ui = platform().ui;
     ui.showLoading({ title: '加载中', mask: true });
@@ -160,9 +160,12 @@ export default class Nearby extends Page<NearbyData> {
     const { lng, lat } = this.data;
     if (lng === null || lat === null) return;
     const generation = page === 1 ? ++this.generation : this.generation;
+    if (page === 1) this.firstPageAsked = generation;
     const reply = await replyOf(
       this.$api.Basic.near_work_list({ page, limit: '10', lng, lat, job_search_distance: this.data.distance }),
-    );
+    ).finally(() => {
+      if (this.firstPageAsked === generation) this.firstPageAsked = null;
+    });
     if (!reply || !same(reply.code, 200) || generation !== this.generation || !this.alive) return;
     const body = reply.data;
     const rows = isRecord(body) && Array.isArray(body.data) ? (body.data.filter(isRecord) as JobSummary[]) : [];

@@ -302,26 +302,50 @@ describe('filter panels', () => {
     expect(page.data.education.item).toHaveLength(2);
   });
 
-  it('failed options leave the panels empty, the districts still come and the list loads', async () => {
-    const { page } = await openList(ROUTE, { options: { code: 500, msg: '服务器繁忙' } });
+  it.each([
+    ['a settled code', { code: 500, msg: '服务器繁忙' } as SimAnswer],
+    ['a handed-over -2', { code: -2, msg: '稍后', data: (OPTIONS as { data: unknown }).data } as SimAnswer],
+    ['a transport failure', new HttpFailure('network')],
+  ])('options lost to %s leave every panel empty while the list loads', async (_n, answer) => {
+    const { p, page } = await openList(ROUTE, { options: answer });
     await optionsIn();
     expect(page.shownEarnOptions).toEqual([]);
     expect(page.data.education.item).toEqual([]);
-    expect(page.data.districts).toEqual(['金州区', '中山区']);
+    expect(p.http.sent('/manager/system/getCityList')).toHaveLength(0);
+    expect(page.data.districts).toEqual([]);
     expect(page.data.rows).toHaveLength(10);
+    expect(p.ui.loading).toBeNull();
+  });
+
+  it('a second page that comes back before its first page is kept behind it', async () => {
+    const { page, serve } = await openList(ROUTE);
+    const first = gate();
+    const rest = pagesOf(25);
+    serve((req) => (req.fields.page === '1' ? first.answer : rest(req)));
+    const reload = page.confirmSearch();
+    page.onReachBottom!();
+    await flush();
+    first.open({ code: 200, data: { data: rows(1, 10) } });
+    await reload;
+    await flush();
+    expect(page.data.rows.map((r) => r.id)).toEqual(rows(1, 20).map((r) => r.id));
+    expect(page.data.page).toBe(3);
   });
 
   it('replies of requests that a reload has overtaken are dropped', async () => {
-    const { page, serve } = await openList(ROUTE);
+    const { page, serve, pages } = await openList(ROUTE);
     const slow = gate();
-    serve(() => slow.answer);
-    page.onReachBottom!();
     const first = gate();
-    serve(() => first.answer);
+    // Answers in the order the requests reach the server.
+    const answers: (() => SimAnswer | Promise<SimAnswer>)[] = [() => slow.answer, () => first.answer];
+    const latestPage = pagesOf(3);
+    serve((req) => answers.shift()?.() ?? latestPage(req));
+    page.onReachBottom!();
     const reload = page.confirmSearch();
-    serve(pagesOf(3));
     const latest = page.confirmSearch();
     await latest;
+    expect(pages()).toEqual(['1', '2', '1', '1']);
+    expect(page.data.rows.map((r) => r.id)).toEqual([1, 2, 3]);
     first.open({ code: 200, data: { data: rows(500, 10) } });
     slow.open({ code: 200, data: { data: rows(900, 10) } });
     await reload;

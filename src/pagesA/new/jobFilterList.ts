@@ -148,6 +148,7 @@ export abstract class JobFilterListPage extends Page<JobFilterListData> {
   private generation = 0;
   private nextPending = false;
   private clearedSinceOpen = false;
+  private reloading: Promise<void> = Promise.resolve();
 
   override onLoad(): void {
     const user = storedUser();
@@ -178,15 +179,18 @@ export abstract class JobFilterListPage extends Page<JobFilterListData> {
     return this.reload();
   }
 
-  async reload(): Promise<void> {
+  reload(): Promise<void> {
     const generation = ++this.generation;
     this.nextPending = false;
     this.data.page = 1;
     this.data.backTopShown = false;
     this.data.isEnd = false;
-    const rows = await this.ask(1);
-    if (rows === null || generation !== this.generation || !this.alive) return;
-    this.data.rows = rows;
+    const done = this.ask(1).then((rows) => {
+      if (rows === null || generation !== this.generation || !this.alive) return;
+      this.data.rows = rows;
+    });
+    this.reloading = done.catch(() => undefined);
+    return done;
   }
 
   async nextPage(): Promise<void> {
@@ -198,6 +202,8 @@ export abstract class JobFilterListPage extends Page<JobFilterListData> {
     try {
       if (this.data.page === 1) this.data.page = 2;
       const rows = await this.ask(this.data.page);
+      // A later page that beats its first page home waits for it, or the first page would replace it.
+      await this.reloading;
       if (rows === null || generation !== this.generation || !this.alive) return;
       if (rows.length === 0) {
         // The same page is asked for again at the next bottom arrival.
@@ -339,14 +345,12 @@ export abstract class JobFilterListPage extends Page<JobFilterListData> {
 
   private async loadOptions(): Promise<void> {
     const reply = await replyOf(this.$api.Index.jobSearch());
-    if (!this.alive) return;
-    if (reply && same(reply.code, 200)) {
-      const data = record(reply.data);
-      this.data.earnOptions = options(data?.earn);
-      this.data.education = group(data?.education);
-      this.data.experience = group(data?.experience);
-    }
-    // The districts come even when the other options could not be had.
+    // The districts are asked for only after the other options came: without those, no panel offers anything.
+    if (!reply || !this.alive || !same(reply.code, 200)) return;
+    const data = record(reply.data);
+    this.data.earnOptions = options(data?.earn);
+    this.data.education = group(data?.education);
+    this.data.experience = group(data?.experience);
     const tree = await replyOf(this.$api.LeaderIndex.getCityList({ type: 2 }));
     if (!tree || !this.alive || !same(tree.code, 200)) return;
     this.data.districts = districtsOf(record(tree.data)?.list, this.data.province, this.data.city);

@@ -14,6 +14,8 @@ const ROUTE = '/pagesB/mine/updatePhone';
 const SEND = '/web/login/sendsms';
 const UPDATE = '/web/member/update_phone';
 const NEW_PHONE = '13700000000';
+/** A quiet screen to come back to. */
+const XIEYI = '/pagesB/mine/xieyi';
 /** What member sign-in leaves for the detour: the record with its token, `newper`, no `token` key. */
 const DETOUR_USER = { ...MEMBER, phone: '' };
 const DETOUR: Record<string, StoredValue> = { userInfo: JSON.stringify(DETOUR_USER), newper: 1 };
@@ -176,6 +178,25 @@ describe('confirm', () => {
     expect(t.p.storage.get('token')).toBe(MEMBER.token);
   });
 
+  it('a second tap on confirm sends nothing more and leaves one screen', async () => {
+    const { t } = await openScreen(XIEYI, {
+      storage: signedInStorage(),
+      server: (p) => p.http.onWeb('member/update_phone', { code: 200 }),
+    });
+    await t.framework.navigateTo(ROUTE);
+    await flush();
+    const page = t.top() as UpdatePhone;
+    page.data.phone = NEW_PHONE;
+    page.input('123456');
+    const first = page.save();
+    await page.save();
+    await first;
+    await page.save();
+    expect(t.p.http.sent(UPDATE)).toHaveLength(1);
+    await advance(4000);
+    expect(t.routes()).toEqual(['/pages/index/index', XIEYI]);
+  });
+
   it('binding mode sends the record’s token, then stores the session with the new phone, lands on the home and drops newper', async () => {
     const { t, page } = await openUpdate(DETOUR);
     expect(t.p.storage.has('token')).toBe(false);
@@ -211,6 +232,9 @@ describe('confirm', () => {
     expect(t.p.storage.get('userInfo')).toBe(DETOUR.userInfo);
     expect(t.p.storage.get('newper')).toBe(1);
     expect(t.p.nativeUi.toasts).not.toContain('手机号已更新');
+    // and the confirm can be tried again
+    await page.save();
+    expect(t.p.http.sent(UPDATE)).toHaveLength(2);
   });
 });
 

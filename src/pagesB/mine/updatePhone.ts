@@ -25,6 +25,8 @@ export interface UpdatePhoneData {
   newper: string | number;
   /** The resend countdown runs, from the tap on (60 still shows in its first second). */
   counting: boolean;
+  /** A confirm is on its way, or succeeded and the screen is about to leave. */
+  saving: boolean;
 }
 
 /** The record of the phone-binding detour: signed in, no phone yet, `newper` 1. */
@@ -40,7 +42,7 @@ function bindingRecord(): StoredUser | null {
 
 /** Phone change for a signed-in member, or the phone binding that completes a sign-in. */
 export default class UpdatePhone extends Page<UpdatePhoneData> {
-  override data = reactive<UpdatePhoneData>({ step: 1, phone: '', code: '', seconds: RESEND_SECONDS, newper: '', counting: false });
+  override data = reactive<UpdatePhoneData>({ step: 1, phone: '', code: '', seconds: RESEND_SECONDS, newper: '', counting: false, saving: false });
 
   /** In binding mode, the member record as stored at load. */
   private record: StoredUser | null = null;
@@ -116,13 +118,19 @@ export default class UpdatePhone extends Page<UpdatePhoneData> {
 
   async save(): Promise<void> {
     const d = this.data;
+    // one confirm at a time: a second success would leave one screen too many
+    if (d.saving) return;
     if (d.code === '') return this.util.Toast('请输入验证码');
     const record = this.record;
     const fields: Record<string, string> = { phone: d.phone, code: d.code };
     // during the detour only the record holds the token
     if (record) fields.token = String(record.token);
+    d.saving = true;
     const res = await replyOf(this.$api.Mine.update_phone(fields));
-    if (!res || !same(res.code, 200)) return;
+    if (!res || !same(res.code, 200)) {
+      d.saving = false;
+      return;
+    }
     const phone = d.phone;
     this.util.Toast('手机号已更新');
     this.setTimeout(() => (record ? this.completeBinding(record, phone) : this.back()), LEAVE_AFTER_MS);

@@ -8,7 +8,7 @@ import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
-import { sanitizeHtml } from '../../service/sanitize';
+import { sanitizeFittedHtml } from '../../service/sanitize';
 import { settings } from '../../service/config';
 import type { ShareChoice } from '../../components/SharePopup';
 import { jobSharePath, shareJobCard, shareJobMoments, type SharedJob } from './share';
@@ -107,13 +107,8 @@ export const CHAT_ROUTE = '/pagesE/liaotian/liaotian';
 
 const TOAST_MS = 2000;
 
-// Every picture of the description is held to the screen width and keeps its proportions.
-const IMG_STYLE = '<img style="max-width:100%;height:auto;"';
-
 /** Cleans the description and then holds its pictures to the screen width. */
-export function descriptionHtml(content: unknown): string {
-  return sanitizeHtml(content).replace(/<img/gi, IMG_STYLE);
-}
+export const descriptionHtml = sanitizeFittedHtml;
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);

@@ -13,7 +13,7 @@ export const COMPANY_ROUTE = '/pagesD/newCom/newCom';
 export const PHONE_ERROR = '请输入有效的手机号码';
 export const BACK_MS = 2000;
 
-// The contact phone's own check, a little wider in wording than the sign-in pattern.
+// The contact phone's own check; it admits the same numbers as the sign-in pattern.
 const CONTACT_PHONE = /^1[3-9]\d{9}$/;
 
 export type Id = number | string;

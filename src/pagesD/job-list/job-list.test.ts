@@ -155,6 +155,29 @@ describe('search results: paging', () => {
     expect(page.data.rows).toHaveLength(20);
   });
 
+  it.each([
+    ['-2 with its page shows the page', { code: -2, msg: '稍后', data: { data: rows(11, 10), total: 25, last_page: 3 } } as SimAnswer, 20, ['1', '2', '3']],
+    ['-555 without a page leaves the list', { code: -555, msg: '稍后', data: null } as SimAnswer, 10, ['1', '2', '2']],
+  ])('a handed-over %s', async (_n, answer, shown, asked) => {
+    let second = true;
+    const ok = pagesOf(25);
+    const { p, page } = await openList({ 'job-list-name': '叉车' }, (req) => {
+      if (req.fields.page === '2' && second) {
+        second = false;
+        return answer;
+      }
+      return ok(req);
+    });
+    page.onReachBottom!();
+    await advance(500);
+    expect(p.nativeUi.toasts).toContain('稍后');
+    expect(page.data.rows).toHaveLength(shown);
+    expect(page.data).toMatchObject({ total: 25, last_page: 3, isEnd: false });
+    page.onReachBottom!();
+    await advance(500);
+    expect(sent(p).map((r) => r.fields.page)).toEqual(asked);
+  });
+
   it('bottom arrivals while a page is on its way ask nothing more', async () => {
     const { p, page } = await openList({ 'job-list-name': '叉车' });
     page.onReachBottom!();

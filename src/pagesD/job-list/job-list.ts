@@ -121,9 +121,13 @@ export default class JobList extends Page<JobListData> {
     this.pending = true;
     try {
       const reply = await replyOf(this.$api.Basic.search_work_list(this.fields(page)));
-      if (!reply || !this.alive || !same(reply.code, 200)) return;
+      if (!reply || !this.alive) return;
       const body = record(reply.data);
-      const rows = Array.isArray(body?.data) ? (body.data as unknown[]).filter((r): r is JobSummary => record(r) !== null) : [];
+      const list = Array.isArray(body?.data) ? (body.data as unknown[]) : null;
+      // A handed-over -2 or -555 shows its page too; one that carries none leaves the list,
+      // and its counts, as they were.
+      if (list === null && !same(reply.code, 200)) return;
+      const rows = (list ?? []).filter((r): r is JobSummary => record(r) !== null);
       // The page counts only once it came back, so a failed page is asked for again.
       this.data.page = page;
       this.data.rows.push(...rows);

@@ -46,5 +46,14 @@ describe('invitation views', () => {
     expect(row.find('[data-testid="invitee-amount"]').text()).toBe('+￥50.00');
     await row.trigger('click');
     expect(row.find('[data-testid="invitee-more"]').text()).toContain('奖金状：已发放');
+    expect(wrapper.find('[data-testid="subtab-long"]').exists()).toBe(false);
+  });
+
+  it('the invitee detail of the employed puts the sub-tab bar and its gap above the rows', async () => {
+    const { page } = await openScreen<InvitationDetil>('/pagesD/mine/invitationDetil?type=2', { storage: signedInStorage(), server });
+    const wrapper = mount(DetailView, { props: { page } });
+    const order = wrapper.findAll('[data-testid="subtab-long"], [data-testid="subtab-gap"], .seat').map((w) => w.attributes('data-testid') ?? 'seat');
+    expect(order).toEqual(['subtab-long', 'subtab-gap', 'seat']);
+    expect(wrapper.find('[data-testid="subtab-long"]').classes()).toContain('work-tabs__item--on');
   });
 });

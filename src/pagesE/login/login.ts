@@ -5,9 +5,8 @@ import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same, type ApiReply } from '../../service/reply';
-import { config } from '../../service/fetch';
 import { store } from '../../store';
-import { AgreementBox, agreementBoxData, type AgreementBoxData, type AgreementChoice } from '../../components/AgreementBox';
+import { AgreementBox, agreementBoxData, type AgreementBoxData, type AgreementChoice, agreementTickImages } from '../../components/AgreementBox';
 import { isMobile, toast, userInfoOf } from '../../login/account';
 import { SmsCountdown, smsCountdownData, type SmsCountdownData } from '../../login/smsCountdown';
 import { moveSessionTo } from '../../mine/accountChange';
@@ -42,10 +41,7 @@ export default class LeaderLogin extends Page<LeaderLoginData> {
   readonly countdown = new SmsCountdown(this, this.data);
   readonly agreement = new AgreementBox(this.data, (fields) => this.$api.LeaderBasic.agreement(fields));
 
-  readonly images = {
-    unticked: config.baseImgUrl + 'yinsixieyi_icon_close@2x.png',
-    ticked: config.baseImgUrl + 'yinsixieyi_icon_open@2x.png',
-  };
+  readonly images = agreementTickImages();
 
   judgeClick(): void {
     this.data.judge = !this.data.judge;

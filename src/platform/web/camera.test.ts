@@ -107,4 +107,32 @@ describe('browser live camera', () => {
     expect(el.srcObject).toBe(back.stream);
     expect(el.style.transform).toBe('');
   });
+
+  it('quick switches, also while the camera is still opening, end on the camera last asked for', async () => {
+    const el = video();
+    const streams = [fakeStream(), fakeStream(), fakeStream(), fakeStream()];
+    let letFirstOpen!: () => void;
+    const firstOpen = new Promise<void>((r) => (letFirstOpen = r));
+    let opened = 0;
+    getUserMedia.mockImplementation(async () => {
+      const n = opened++;
+      if (n === 0) await firstOpen;
+      return streams[n].stream;
+    });
+    const cam = createWebCamera(new FileRegistry()).bindLiveCamera('live-1', OPTIONS);
+    // flipped while the first start is still opening the front camera: the flip turns it once it is open
+    const start = cam.startPreview();
+    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledOnce());
+    const first = cam.switchCamera();
+    letFirstOpen();
+    await Promise.all([start, first]);
+    expect(el.srcObject).toBe(streams[1].stream);
+    expect(streams[0].track.stopped).toBe(true);
+    // two flips in a row: front, then back again, and only the last camera stays open
+    await Promise.all([cam.switchCamera(), cam.switchCamera()]);
+    const facings = getUserMedia.mock.calls.map((c) => (c[0] as { video: { facingMode: { ideal: string } } }).video.facingMode.ideal);
+    expect(facings).toEqual(['user', 'environment', 'user', 'environment']);
+    expect(el.srcObject).toBe(streams[3].stream);
+    expect(streams.map((s) => s.track.stopped)).toEqual([true, true, true, false]);
+  });
 });

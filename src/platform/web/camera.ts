@@ -125,10 +125,13 @@ class WebLiveCamera implements LiveCameraContext {
 
   async switchCamera(): Promise<void> {
     this.facing = this.facing === 'user' ? 'environment' : 'user';
-    if (!this.stream) return;
+    // a camera still opening faces the old way: let it finish, then turn it
+    if (this.opening) await this.opening.catch(() => undefined);
+    if (!this.stream || this.closed) return;
     this.release();
     const stream = await this.ensureStream();
-    if (this.video && !this.closed) {
+    // a quicker second switch may have replaced this camera meanwhile
+    if (this.video && !this.closed && this.stream === stream) {
       this.attach(this.video, stream);
       await this.video.play();
     }

@@ -19,6 +19,13 @@ describe('face camera view', () => {
     expect(live.attributes('id')).toBe(page.liveViewId);
     expect(live.attributes('style')).toContain('height: 572px');
     expect(wrapper.find('.idphoto__preview').attributes('style')).toContain('height: 732px');
+    const pictures = ['.idphoto__outline', '.idphoto__back', '.idphoto__shutter', '.idphoto__flip'].map((c) => wrapper.find(c).attributes('src'));
+    expect(pictures.map((src) => src?.replace(/^.*\/static\//, ''))).toEqual([
+      'live-camera/outline/idphoto1.png',
+      'live-camera/back.png',
+      'live-camera/shutter.png',
+      'live-camera/flip.png',
+    ]);
     await wrapper.find('[data-testid="idphoto-shutter"]').trigger('click');
     await wrapper.find('[data-testid="idphoto-flip"]').trigger('click');
     await wrapper.find('[data-testid="idphoto-back"]').trigger('click');
