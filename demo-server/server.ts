@@ -11,6 +11,7 @@ import { readSettings, type DemoSettings } from './settings';
 import { createDemoState, type DemoState } from './state';
 import { notFound, serveStatic } from './static';
 import './routes/index';
+import { demoRegeo, REGEO_PATH } from './shortClock';
 
 export interface DemoAppOptions {
   /** Settings that win over the environment. */
@@ -95,6 +96,8 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
     if (apiBase(path)) return operation(c, url);
     const method = c.req.method;
     const reading = method === 'GET' || method === 'HEAD';
+    // The map service's reverse geocoding, answered for the demo's own cities.
+    if (reading && path === REGEO_PATH) return c.json(demoRegeo(url.searchParams));
     if (path === '/app' || path.startsWith('/app/')) {
       return reading && path.startsWith(PICTURES) ? picture(url) : notFound();
     }

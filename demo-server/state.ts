@@ -2,6 +2,12 @@ import { UploadStore } from './uploads';
 import { createJobActivity, type JobActivity } from './jobActivity';
 import { createReferrals, type Referrals } from './referrals';
 import { createMemberRecords, type MemberRecords } from './memberRecords';
+import { createShortClock, type ShortClock } from './shortClock';
+import { createMemberRequests, type MemberRequests } from './memberRequests';
+import { createApplicationRecords, type ApplicationRecords } from './applicationRecords';
+import { createContracts, type Contracts } from './contracts';
+import { createAttendance, type Attendance } from './attendance';
+import { createWallets, type Wallets } from './wallet';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { accounts } from './fixtures/accounts';
 import { companyAccounts } from './fixtures/companyAccounts';
@@ -82,8 +88,20 @@ export interface DemoState {
   identities: Map<number, IdentityRecord>;
   /** Payout accounts, recruiter applications and the companies made after them. */
   memberRecords: MemberRecords;
+  /** Salary-advance requests, feedback and job complaints. */
+  memberRequests: MemberRequests;
+  /** Members' wallets by account id, seeded on first use. */
+  wallets: Wallets;
   /** Members' personal data and résumés, made on first use for accounts without a seed. */
   profiles: Map<number, MemberProfile>;
+  /** Interviews set for applications and members' resignation requests. */
+  applicationRecords: ApplicationRecords;
+  /** Members' e-sign contracts and hand-signed onboarding contracts. */
+  contracts: Contracts;
+  /** Members' clock-in punches per day. */
+  attendance: Attendance;
+  /** Short-term shift choices and position reports by member. */
+  shortClock: ShortClock;
 }
 
 /** A fresh copy of the fixtures; every app gets its own, so one test's changes never reach another. */
@@ -107,7 +125,13 @@ export function createDemoState(settings: DemoSettings): DemoState {
     referrals: createReferrals(),
     identities: new Map(),
     memberRecords: createMemberRecords(),
+    memberRequests: createMemberRequests(),
+    wallets: createWallets(),
     profiles: new Map([...seededProfiles].map(([id, p]) => [id, structuredClone(p)])),
+    applicationRecords: createApplicationRecords(),
+    contracts: createContracts(),
+    attendance: createAttendance(),
+    shortClock: createShortClock(),
   };
 }
 

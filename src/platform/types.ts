@@ -286,7 +286,8 @@ export interface ApplePort {
 }
 
 export interface AlipayPort {
-  authorize(authInfo: string): Promise<{ userId: string }>;
+  /** `appScheme` is the app's return scheme for the Alipay app. */
+  authorize(authInfo: string, appScheme?: string): Promise<{ userId: string }>;
 }
 
 export interface ImConfig {

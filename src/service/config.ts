@@ -30,6 +30,8 @@ export interface Settings {
   mapPageBase: string;
   crmPageUrl: string;
   amapWebKey: string;
+  /** Scheme and host of the map web service (reverse geocoding). */
+  mapServiceUrl: string;
   secondMapAppKey: string;
   wechatMiniProgramId: string;
   shareFallbackUrl: string;
@@ -57,6 +59,7 @@ export function loadSettings(): Settings {
     mapPageBase: read('VITE_MAP_PAGE_BASE', baseUrl),
     crmPageUrl: read('VITE_CRM_PAGE_URL', `${baseUrl}/h5/`),
     amapWebKey: read('VITE_AMAP_WEB_KEY'),
+    mapServiceUrl: read('VITE_MAP_SERVICE_URL', baseUrl).replace(/\/+$/, ''),
     secondMapAppKey: read('VITE_SECOND_MAP_APP_KEY'),
     wechatMiniProgramId: read('VITE_WECHAT_MINI_PROGRAM_ID'),
     shareFallbackUrl: read('VITE_SHARE_FALLBACK_URL', baseUrl),

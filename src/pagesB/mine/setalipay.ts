@@ -1,0 +1,55 @@
+import { reactive } from 'vue';
+import { Page } from '../../framework/page';
+import { log } from '../../framework/log';
+import { platform } from '../../platform';
+import { replyOf } from '../../service/callFailed';
+import { same } from '../../service/reply';
+
+/** The app's return scheme for Alipay. */
+export const ALIPAY_APP_SCHEME = 'ovkyek830979068';
+
+export interface SetAlipayData {
+  alipay_account: string;
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
+}
+
+/** The Alipay account that withdrawals could be paid to. */
+export default class SetAlipay extends Page<SetAlipayData> {
+  override data = reactive<SetAlipayData>({ alipay_account: '' });
+
+  override async onLoad(): Promise<void> {
+    await this.loadState();
+  }
+
+  get buttonText(): string {
+    return (this.data.alipay_account !== '' ? '重新' : '') + '授权';
+  }
+
+  private async loadState(): Promise<void> {
+    const res = await replyOf(this.$api.Mine.peopleStatus());
+    if (!res) return;
+    const state = (res.data ?? {}) as { alipay_account?: unknown };
+    this.data.alipay_account = text(state.alipay_account);
+  }
+
+  /** "授权" */
+  async authorize(): Promise<void> {
+    const evoke = await replyOf(this.$api.Mine.alipay_evoke());
+    if (!evoke || !same(evoke.code, 200)) return;
+    const authInfo = text((evoke.data as { str?: unknown } | null | undefined)?.str);
+    let userId: string;
+    try {
+      userId = (await platform().alipay.authorize(authInfo, ALIPAY_APP_SCHEME)).userId;
+    } catch (e) {
+      // a failed authorisation shows nothing
+      log.info('Alipay authorisation not completed', e);
+      return;
+    }
+    const res = await replyOf(this.$api.Mine.getAlipayUserid({ userid: userId }));
+    if (!res || !same(res.code, 200)) return;
+    await this.loadState();
+  }
+}

@@ -1,0 +1,78 @@
+import { reactive } from 'vue';
+import { Page } from '../../framework/page';
+import { framework } from '../../framework/framework';
+import { log } from '../../framework/log';
+import { routeUrl } from '../../framework/route';
+import { replyOf } from '../../service/callFailed';
+
+export const CODE_LENGTH = 6;
+export const RESEND_SECONDS = 60;
+export const PASSWORD_ROUTE = '/pagesB/mine/updatePay';
+const TICK_MS = 1000;
+
+export interface SetPassYanzhengData {
+  /** 1 enter the number, 2 enter the code. */
+  step: 1 | 2;
+  phone: string;
+  code: string;
+  /** 60 while idle; a running countdown shows 59 down to 1. */
+  seconds: number;
+  /** The countdown runs, from the tap on. */
+  counting: boolean;
+}
+
+/** The SMS check before the withdrawal password is changed. */
+export default class SetPassYanzheng extends Page<SetPassYanzhengData> {
+  override data = reactive<SetPassYanzhengData>({ step: 1, phone: '', code: '', seconds: RESEND_SECONDS, counting: false });
+
+  private countdown: ReturnType<typeof setInterval> | null = null;
+
+  get resendText(): string {
+    return this.data.counting && this.data.seconds !== RESEND_SECONDS ? `${this.data.seconds}s后重新获取验证码` : '重新获取验证码';
+  }
+
+  /** "下一步" on step 1 and "重新获取验证码" on step 2. */
+  async getcode(): Promise<void> {
+    const d = this.data;
+    if (d.counting) return;
+    if (d.phone === '') return this.util.Toast('请输入手机号');
+    d.step = 2;
+    this.startCountdown();
+    const res = await replyOf(this.$api.Basic.getPhoneCode({ phone: d.phone }));
+    if (res) this.util.Toast('发送成功');
+  }
+
+  private startCountdown(): void {
+    this.data.counting = true;
+    this.countdown = this.setInterval(() => {
+      const left = this.data.seconds - 1;
+      if (left > 0) {
+        this.data.seconds = left;
+        return;
+      }
+      this.data.seconds = RESEND_SECONDS;
+      this.data.counting = false;
+      this.clearInterval(this.countdown);
+      this.countdown = null;
+    }, TICK_MS);
+  }
+
+  /** The six-cell entry changed. */
+  input(value: string): void {
+    this.data.code = value.slice(0, CODE_LENGTH);
+  }
+
+  /** "重新输入手机号": the countdown runs on. */
+  retype(): void {
+    this.data.step = 1;
+  }
+
+  /** "下一步" on step 2. */
+  next(): void {
+    const d = this.data;
+    if (d.code === '') return this.util.Toast('请输入验证码');
+    framework()
+      .navigateTo(routeUrl(PASSWORD_ROUTE, { phone: d.phone, code: d.code }))
+      .catch((e: unknown) => log.error('opening the password screen failed', e));
+  }
+}

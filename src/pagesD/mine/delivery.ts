@@ -1,0 +1,45 @@
+import { replyOf } from '../../service/callFailed';
+import { textOf } from '../../components/jobSummary';
+import { ApplicationListPage, applicationRowView, type ApplicationRowView, type JobApplicationRow, type RowRules } from './deliveryList';
+
+/** A benefit as the applied list draws it: its first five characters, always followed by "...". */
+export function shortBenefit(text: string): string {
+  return Array.from(text).slice(0, 5).join('') + '...';
+}
+
+const RULES: RowRules = {
+  pay: (row) => textOf(row.salary_name) + '元',
+  benefit: (benefits) => benefits.slice(0, 3).map(shortBenefit),
+};
+
+/** "已投递": applications nobody has acted on yet, each of which the member may withdraw. */
+export default class Delivery extends ApplicationListPage<JobApplicationRow> {
+  protected readonly status = '0';
+
+  // A withdrawal under way: a second tap would send the same id again.
+  private withdrawing = false;
+
+  protected firstPage(rows: JobApplicationRow[]): void {
+    this.data.list = rows;
+  }
+
+  protected laterRow(row: JobApplicationRow): JobApplicationRow {
+    return row;
+  }
+
+  rowView(row: JobApplicationRow): ApplicationRowView {
+    return applicationRowView(row, this.data.member_status, RULES);
+  }
+
+  /** "撤销": withdraws at once; a handed-over reply reloads page 1. */
+  async cancel(row: JobApplicationRow): Promise<void> {
+    if (this.withdrawing) return;
+    this.withdrawing = true;
+    try {
+      const res = await replyOf(this.$api.Index.user_applyDel({ id: row.id }));
+      if (res) await this.reload();
+    } finally {
+      this.withdrawing = false;
+    }
+  }
+}

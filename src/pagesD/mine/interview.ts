@@ -1,0 +1,43 @@
+import { config } from '../../service/fetch';
+import { same } from '../../service/reply';
+import { textOf } from '../../components/jobSummary';
+import { ApplicationListPage, applicationRowView, type ApplicationRowView, type JobApplicationRow, type RowRules } from './deliveryList';
+
+/** An interview row with whether its interview block is expanded. */
+export interface InterviewRow extends JobApplicationRow {
+  isShow: boolean;
+}
+
+const RULES: RowRules = {
+  pay: (row) => (same(row.type, 1) ? textOf(row.salary_name) + '元' : same(row.type, 2) ? textOf(row.short_work_wage) : ''),
+  benefit: (benefits) => benefits,
+};
+
+/** "待面试": applications with an interview pending, with its time, place and contact. */
+export default class Interview extends ApplicationListPage<InterviewRow> {
+  protected readonly status = '1';
+
+  readonly icons = {
+    time: config.baseImgUrl + 'daimianshi@2x.png',
+    address: config.baseImgUrl + 'mianshididian@2x.png',
+    phone: config.baseImgUrl + 'lianxifangshi@2x.png',
+  };
+
+  // The first page opens expanded; later pages start collapsed.
+  protected firstPage(rows: JobApplicationRow[]): void {
+    this.data.list.push(...rows.map((r) => ({ ...r, isShow: true })));
+  }
+
+  protected laterRow(row: JobApplicationRow): InterviewRow {
+    return { ...row, isShow: false };
+  }
+
+  rowView(row: InterviewRow): ApplicationRowView {
+    return applicationRowView(row, this.data.member_status, RULES);
+  }
+
+  /** Expands one row's interview block and collapses every other. */
+  expand(index: number): void {
+    this.data.list.forEach((row, i) => (row.isShow = i === index));
+  }
+}
