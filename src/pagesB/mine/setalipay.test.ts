@@ -47,6 +47,16 @@ describe('Alipay payout account', () => {
     expect(page.buttonText).toBe('重新授权');
   });
 
+  it('a handed-over refusal of the state keeps the account shown', async () => {
+    const { p, page } = await openAlipay();
+    page.data.alipay_account = '138****0000';
+    p.http.onWeb('member/getinfo', { code: -2, msg: '稍后再试', data: null });
+    await page.authorize();
+    await flush();
+    expect(p.http.sent(STATE)).toHaveLength(2);
+    expect(page.data.alipay_account).toBe('138****0000');
+  });
+
   it('a failed authorisation sends nothing', async () => {
     const { p, page } = await openAlipay();
     p.alipay.result = new Error('cancelled');

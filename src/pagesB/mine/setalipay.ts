@@ -30,7 +30,8 @@ export default class SetAlipay extends Page<SetAlipayData> {
 
   private async loadState(): Promise<void> {
     const res = await replyOf(this.$api.Mine.peopleStatus());
-    if (!res) return;
+    // -2 and -555 are handed over too; only a 200 reports the account
+    if (!res || !same(res.code, 200)) return;
     const state = (res.data ?? {}) as { alipay_account?: unknown };
     this.data.alipay_account = text(state.alipay_account);
   }

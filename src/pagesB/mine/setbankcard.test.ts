@@ -58,6 +58,7 @@ describe('bank card: screen', () => {
   it.each([
     ['no card yet', { code: 200, data: null } as SimAnswer],
     ['a transport failure', new HttpFailure('network') as SimAnswer],
+    ['a handed-over refusal that carries a record', { code: -2, msg: '稍后再试', data: { ...CARD, is_not: 1 } } as SimAnswer],
   ])('%s: an empty form, no advice, the dialog closed', async (_name, info) => {
     const { p, page } = await openCard(info);
     expect(page.data).toMatchObject({ bankcard: '', openbank: '', address: '', adviceOpen: false });

@@ -46,7 +46,7 @@ export default class SetBankCard extends Page<SetBankCardData> {
     const ui = platform().ui;
     ui.showLoading({ title: '获取数据中' });
     const res = await replyOf(this.$api.Mine.getBankInfo());
-    if (res) {
+    if (res && same(res.code, 200)) {
       const card = res.data;
       if (card && typeof card === 'object' && !Array.isArray(card)) {
         const c = card as Record<string, unknown>;

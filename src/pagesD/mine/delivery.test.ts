@@ -152,6 +152,19 @@ describe('withdrawing an application', () => {
     expect(p.http.sent(PATH)).toHaveLength(2);
     expect(page.data.list).toHaveLength(3);
   });
+
+  it('a withdrawal whose page 1 does not come keeps the rows and the page reached', async () => {
+    const { p, page } = await openList<Delivery>('/pagesD/mine/delivery', (p) => pagedServer(p, { 0: { 1: rows(1, 10), 2: rows(11, 10) } }));
+    page.onReachBottom();
+    await flush();
+    p.http.onWeb('member/job_apply_del', { code: 200, msg: 'ok', data: null });
+    p.http.onWeb(PATH, new HttpFailure('network'));
+    await page.cancel(page.data.list[0]);
+    await flush();
+    expect(p.http.sent(PATH).at(-1)!.fields.page).toBe('1');
+    expect(page.data.list).toHaveLength(20);
+    expect(page.data.page).toBe(3);
+  });
 });
 
 describe('row drawing', () => {

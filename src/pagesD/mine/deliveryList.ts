@@ -99,6 +99,8 @@ export abstract class ApplicationListPage<R extends JobApplicationRow> extends P
     const user = storedUser();
     const status = user?.member_status;
     this.data.member_status = typeof status === 'number' || typeof status === 'string' ? status : 1;
+    this.data.page = 1;
+    this.data.list = [];
     void this.reload();
   }
 
@@ -106,15 +108,17 @@ export abstract class ApplicationListPage<R extends JobApplicationRow> extends P
     void this.nextPage();
   }
 
-  /** Back to page 1, which replaces the list. */
+  /**
+   * Back to page 1, which replaces the list once it arrives: a page 1 that does not
+   * come leaves the rows and the page counter as they were.
+   */
   async reload(): Promise<void> {
-    this.data.page = 1;
-    this.data.list = [];
-    this.data.listdown = false;
     this.nextPending = false;
     const generation = ++this.generation;
     const rows = await this.ask(1);
     if (generation !== this.generation || rows === null) return;
+    this.data.page = 1;
+    this.data.listdown = false;
     this.firstPage(rows);
   }
 

@@ -25,7 +25,7 @@ export default class Interview extends ApplicationListPage<InterviewRow> {
 
   // The first page opens expanded; later pages start collapsed.
   protected firstPage(rows: JobApplicationRow[]): void {
-    this.data.list.push(...rows.map((r) => ({ ...r, isShow: true })));
+    this.data.list = rows.map((r) => ({ ...r, isShow: true }));
   }
 
   protected laterRow(row: JobApplicationRow): InterviewRow {
