@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { setLogSink } from '../../src/framework/log';
 import { overrideSettings, resetSettings } from '../../src/service/config';
 import { resetRequestState } from '../../src/service/fetch';
@@ -21,4 +21,11 @@ beforeEach(() => {
 
 afterEach(() => {
   resetSettings();
+});
+
+// Widgets of mounted views settle their layout on short timers; let those run while the
+// test DOM still exists, so none fires after the environment is gone.
+afterAll(async () => {
+  if (typeof window === 'undefined') return;
+  await new Promise((resolve) => setTimeout(resolve, 400));
 });

@@ -277,6 +277,8 @@ describe('member hub: controls', () => {
     await flush();
     expect(p.storage.get('leaderUserId')).toBe(7);
     expect(t.routes()).toEqual(['/pages/index/index', '/pagesE/mine/mine']);
-    expect(p.http.requests.length).toBe(asked);
+    // The switch itself asks the server nothing; what follows is the leader hub's own loading.
+    const after = p.http.requests.slice(asked).map((r) => r.path);
+    expect(after.filter((path) => path.startsWith('/web/') || path === '/manager/account/login')).toEqual([]);
   });
 });

@@ -1,0 +1,176 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { AccountRecord, PasswordHash } from '../../model';
+import { MOBILE } from '../../phone';
+import { fail, ok, requireSession, route } from '../../registry';
+import { takeSmsCode } from '../../sms';
+import { pictureUrl, type DemoState } from '../../state';
+import { pointsOf } from './interviewReview';
+
+// The leader hub's profile and service grid, and the leader's own account settings: avatar,
+// phone, withdrawal password and account cancellation.
+
+const PASSWORD = /^\d{6}$/;
+const PASSWORD_SET_MARK = '1';
+
+/** The leader grid, in the order the hub shows it; the hub drops the recharge entry itself. */
+const LEADER_GRID: readonly { title: string; icon: string; url: string }[] = [
+  { title: '充值点数', icon: 'service-recharge.png', url: '/mine/numberPoint' },
+  { title: '预支审核', icon: 'service-advance.png', url: '/mine/examine_list' },
+  { title: '面试审核', icon: 'service-interview.png', url: '/mine/interview?type=1' },
+  { title: '离职审核', icon: 'service-leave.png', url: '/mine/quitapply' },
+  { title: '短期工审核', icon: 'service-short.png', url: '/mine/interview?type=2' },
+  { title: '在职确认', icon: 'service-confirm.png', url: '/pagesE/confirm/confirm' },
+  { title: '合作合同', icon: 'service-contract.png', url: '/mine/contract_list' },
+  { title: '提现密码', icon: 'service-password.png', url: '/mine/updatePay' },
+  { title: '客户管理', icon: 'service-crm.png', url: '/pagesE/crm/crm' },
+  { title: '设置', icon: 'service-set.png', url: '/mine/set' },
+];
+
+interface LeaderExtras {
+  /** Avatars set from the hub, as the uploaded picture's address. */
+  avatars: Map<number, string>;
+  payPasswords: Map<number, PasswordHash>;
+}
+
+const extras = new WeakMap<DemoState, LeaderExtras>();
+
+function extrasOf(state: DemoState): LeaderExtras {
+  let e = extras.get(state);
+  if (!e) {
+    e = { avatars: new Map(), payPasswords: new Map() };
+    extras.set(state, e);
+  }
+  return e;
+}
+
+function hashOf(password: string): PasswordHash {
+  const salt = randomBytes(16);
+  return { salt: salt.toString('hex'), hash: scryptSync(password, salt, 32).toString('hex') };
+}
+
+function matches(stored: PasswordHash, password: string): boolean {
+  const expected = Buffer.from(stored.hash, 'hex');
+  const actual = scryptSync(password, Buffer.from(stored.salt, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
+/** The work waiting for this leader: applications by work type, resignations and advances. */
+export function pendingCounts(state: DemoState, leader: AccountRecord) {
+  const mine = state.jobActivity.applications.filter((a) => a.leader_id === leader.id);
+  const waiting = (type: 1 | 2) => mine.filter((a) => a.status === 0 && state.jobs.get(a.job_id)?.type === type).length;
+  const workers = new Set(mine.filter((a) => a.status === 4).map((a) => a.member_id));
+  const mineIds = new Set(mine.map((a) => a.id));
+  let leaves = 0;
+  for (const r of state.applicationRecords.resignations.values()) if (r.status === 0 && mineIds.has(r.application_id)) leaves++;
+  const advances = state.memberRequests.advances.filter((a) => a.status === 0 && workers.has(a.member_id)).length;
+  return {
+    interview_long_wait_num: waiting(1),
+    interview_short_wait_num: waiting(2),
+    leave_wait_num: leaves,
+    wage_advance_wait_num: advances,
+  };
+}
+
+function workerCount(state: DemoState, leader: AccountRecord, type: 1 | 2): number {
+  const ids = new Set(
+    state.jobActivity.applications
+      .filter((a) => a.leader_id === leader.id && a.status === 4 && state.jobs.get(a.job_id)?.type === type)
+      .map((a) => a.member_id),
+  );
+  return ids.size;
+}
+
+// LeaderMine.my
+route('manager', 'home/my', (req) => {
+  const { account } = requireSession(req);
+  const { state } = req;
+  const company = state.companies.get(account.company_id);
+  return ok({
+    avatar: extrasOf(state).avatars.get(account.id) ?? pictureUrl(req.origin, account.avatar),
+    nickname: account.nickname,
+    company_name: company?.name ?? '',
+    phone: account.phone,
+    member_long_num: workerCount(state, account, 1),
+    member_short_num: workerCount(state, account, 2),
+    point: pointsOf(state, account.id),
+    ...pendingCounts(state, account),
+  });
+});
+
+// LeaderIndex.getServiceList: type 2 is the leader grid.
+route('manager', 'system/getServiceList', (req) => {
+  requireSession(req);
+  if (req.fields.text('type') !== '2') return ok([]);
+  return ok(LEADER_GRID.map((e) => ({ title: e.title, path: pictureUrl(req.origin, e.icon), url: e.url })));
+});
+
+// LeaderMine.update_leader: only pictures this server stored may become the avatar.
+route('manager', 'system/update_leader', (req) => {
+  const { account } = requireSession(req);
+  const url = req.fields.text('avator');
+  if (!url.startsWith(`${req.origin}/uploads/`)) return fail(400, '请上传头像');
+  extrasOf(req.state).avatars.set(account.id, url);
+  return ok(null, '修改成功');
+});
+
+// LeaderMine.update_phone: the new number must have received the code, and be nobody else's.
+route('manager', 'home/update_phone', (req) => {
+  const { account } = requireSession(req);
+  const phone = req.fields.text('phone');
+  if (!MOBILE.test(phone)) return fail(400, '手机号格式错误');
+  const taken = [...req.state.accounts.values()].some((a) => a.phone === phone && a.id !== account.id);
+  if (taken) return fail(400, '该手机号已被使用');
+  if (!takeSmsCode(req.state, phone, req.fields.text('code'))) return fail(400, '验证码错误或已过期');
+  account.phone = phone;
+  return ok(null, '修改成功');
+});
+
+// LeaderMine.update_pwd: a change of a set password needs a passed check in the same session.
+const checked = new WeakMap<DemoState, Set<string>>();
+
+function checkedOf(state: DemoState): Set<string> {
+  let s = checked.get(state);
+  if (!s) {
+    s = new Set();
+    checked.set(state, s);
+  }
+  return s;
+}
+
+// LeaderMine.update_pwd_check: 400 for a wrong current password; a pass opens one change.
+route('manager', 'my/update_pwd_check', (req) => {
+  const session = requireSession(req);
+  const stored = extrasOf(req.state).payPasswords.get(session.account.id);
+  const pwd = req.fields.text('pwd');
+  if (!stored || !PASSWORD.test(pwd) || !matches(stored, pwd)) return fail(400, '提现密码错误');
+  checkedOf(req.state).add(session.token);
+  return ok(null, '验证成功');
+});
+
+// LeaderMine.update_pwd
+route('manager', 'my/update_pwd', (req) => {
+  const session = requireSession(req);
+  const { account } = session;
+  const pwd = req.fields.text('pwd');
+  if (!PASSWORD.test(pwd)) return fail(400, '请输入6位数字密码');
+  const passwords = extrasOf(req.state).payPasswords;
+  const passed = checkedOf(req.state);
+  if (passwords.has(account.id) && !passed.has(session.token)) return fail(400, '请先验证原提现密码');
+  passwords.set(account.id, hashOf(pwd));
+  passed.delete(session.token);
+  account.tpwd = PASSWORD_SET_MARK;
+  return ok(null, '修改成功');
+});
+
+// LeaderIndex.deleteUser: the account goes and every session of it ends.
+route('manager', 'home/delete', (req) => {
+  const { account } = requireSession(req);
+  const { state } = req;
+  state.accounts.delete(account.id);
+  state.sessions.closeAccount(account.id);
+  state.imTokens.delete(account.id);
+  const e = extrasOf(state);
+  e.avatars.delete(account.id);
+  e.payPasswords.delete(account.id);
+  return ok(null, '注销成功');
+});

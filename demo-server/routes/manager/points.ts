@@ -1,0 +1,122 @@
+// Points: the leader's ledger, the packages on sale and simulated WeChat orders. The balance
+// itself is the one the application review charges.
+import { randomBytes } from 'node:crypto';
+import { fail, ok, requireSession, route } from '../../registry';
+import type { DemoState } from '../../state';
+import { leaderReview, pointsOf } from './interviewReview';
+
+const LIMIT = 10;
+
+export interface PointsPackage {
+  id: number;
+  amount: string;
+  name: string;
+  points: number;
+}
+
+export const PACKAGES: PointsPackage[] = [
+  { id: 1, amount: '10.00', name: '100', points: 100 },
+  { id: 2, amount: '45.00', name: '500', points: 500 },
+  { id: 3, amount: '80.00', name: '1000', points: 1000 },
+  { id: 4, amount: '150.00', name: '2000', points: 2000 },
+  { id: 5, amount: '360.00', name: '5000', points: 5000 },
+  { id: 6, amount: '680.00', name: '10000', points: 10000 },
+];
+
+export interface PointMovement {
+  description: string;
+  create_time: string;
+  /** 1 points added, 2 points spent. */
+  type: 1 | 2;
+  point: number;
+}
+
+interface Order {
+  id: number;
+  leaderId: number;
+  goodsId: number;
+  paid: boolean;
+}
+
+interface PointBook {
+  ledgers: Map<number, PointMovement[]>;
+  orders: Map<number, Order>;
+  nextOrder: number;
+}
+
+const books = new WeakMap<DemoState, PointBook>();
+
+function bookOf(state: DemoState): PointBook {
+  let b = books.get(state);
+  if (!b) {
+    b = { ledgers: new Map(), orders: new Map(), nextOrder: 9001 };
+    books.set(state, b);
+  }
+  return b;
+}
+
+function stamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Newest first; the starting balance shows as its first purchase. */
+export function ledgerOf(state: DemoState, leaderId: number): PointMovement[] {
+  const book = bookOf(state);
+  let rows = book.ledgers.get(leaderId);
+  if (!rows) {
+    rows = [{ description: '购买点数', create_time: '2026-11-01 09:30:00', type: 1, point: 100 }];
+    book.ledgers.set(leaderId, rows);
+  }
+  return rows;
+}
+
+// LeaderIndex.audit_point
+route('manager', 'home/point_home', (req) => {
+  const { account } = requireSession(req);
+  return ok({ point: pointsOf(req.state, account.id) });
+});
+
+// LeaderMine.point_list
+route('manager', 'home/point_list', (req) => {
+  const { account } = requireSession(req);
+  const page = Math.max(1, Math.floor(Number(req.fields.text('page'))) || 1);
+  const rows = ledgerOf(req.state, account.id);
+  return ok({ total: rows.length, data: rows.slice((page - 1) * LIMIT, page * LIMIT) });
+});
+
+// LeaderGoods.list
+route('manager', 'goods/list', (req) => {
+  requireSession(req);
+  return ok(PACKAGES.map(({ id, amount, name }) => ({ id, amount, name })));
+});
+
+// LeaderMine.jspapiApp: a simulated WeChat app-payment order for one package.
+route('manager', 'account/jspapiApp', (req) => {
+  const { account } = requireSession(req);
+  const goods = PACKAGES.find((g) => String(g.id) === req.fields.text('goodsId'));
+  if (!goods) return fail(400, '请选择充值套餐');
+  const book = bookOf(req.state);
+  const order: Order = { id: book.nextOrder++, leaderId: account.id, goodsId: goods.id, paid: false };
+  book.orders.set(order.id, order);
+  return ok({
+    payment_id: order.id,
+    goods_id: goods.id,
+    prepay_id: `demo-prepay-${order.id}`,
+    data: { appid: 'demo-wechat-app', mchid: 'demo-merchant' },
+    params: { nonceStr: randomBytes(8).toString('hex'), timeStamp: Math.floor(Date.now() / 1000), paySign: 'demo-sign' },
+  });
+});
+
+// LeaderGoods.changePaymentStatus: credits an own unpaid order once.
+route('manager', 'goods/changePaymentStatus', (req) => {
+  const { account } = requireSession(req);
+  const order = bookOf(req.state).orders.get(Number(req.fields.text('id')));
+  if (!order || order.leaderId !== account.id || String(order.goodsId) !== req.fields.text('goods_id')) return fail(400, '订单不存在');
+  if (order.paid) return fail(400, '订单已支付');
+  const goods = PACKAGES.find((g) => g.id === order.goodsId)!;
+  order.paid = true;
+  leaderReview(req.state).points.set(account.id, pointsOf(req.state, account.id) + goods.points);
+  ledgerOf(req.state, account.id).unshift({ description: `购买${goods.name}点数`, create_time: stamp(), type: 1, point: goods.points });
+  return ok(null, '支付成功');
+});

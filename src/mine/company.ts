@@ -1,0 +1,35 @@
+import { reactive } from 'vue';
+import { Page } from '../framework/page';
+import { decodeQueryValue, type Query } from '../framework/route';
+import { replyOf } from '../service/callFailed';
+
+export interface CompanyData {
+  /** The application's id. */
+  id: string;
+  text: string;
+}
+
+/** "工作经验": the candidate's work-experience text, read-only. */
+export default class Company extends Page<CompanyData> {
+  override data = reactive<CompanyData>({ id: '', text: '' });
+
+  // Only the newest read is shown.
+  private loads = 0;
+
+  override onLoad(query: Query): void {
+    this.data.id = decodeQueryValue(query.id);
+  }
+
+  override onShow(): Promise<void> {
+    return this.inputContent();
+  }
+
+  async inputContent(): Promise<void> {
+    const load = ++this.loads;
+    const res = await replyOf(this.$api.LeaderMine.interview_show({ id: this.data.id }));
+    if (load !== this.loads || !res) return;
+    const data = res.data;
+    const text = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).work_exp : undefined;
+    this.data.text = typeof text === 'string' ? text : '';
+  }
+}

@@ -1,0 +1,93 @@
+import { reactive } from 'vue';
+import { Page } from '../../framework/page';
+import { framework } from '../../framework/framework';
+import { log } from '../../framework/log';
+import { decodeQueryValue, type Query } from '../../framework/route';
+import { platform } from '../../platform';
+import { replyOf } from '../../service/callFailed';
+import { same } from '../../service/reply';
+import { dateText, isRecord, shown, type AttendanceRow } from './checkPunch';
+
+export const NO_RECORD_TEXT = '当前日期无打卡记录';
+const TOAST_MS = 2000;
+
+export interface RecordData {
+  id: string;
+  /** The board tab the worker was opened from. */
+  type: string;
+  /** The date asked for; "" asks for today. */
+  date: string;
+  /** The date of the record on screen. */
+  shownDate: string;
+  record: AttendanceRow | null;
+  calendarShow: boolean;
+}
+
+/** "打卡记录": one worker's punches for a day. */
+export default class WorkerRecord extends Page<RecordData> {
+  override data = reactive<RecordData>({ id: '', type: '1', date: '', shownDate: '', record: null, calendarShow: false });
+
+  // a slow answer for a day picked before must not replace a later one
+  private ticket = 0;
+
+  override onLoad(query: Query): void {
+    this.data.id = decodeQueryValue(query.id);
+    this.data.type = decodeQueryValue(query.type);
+    void this.getRecord();
+  }
+
+  async getRecord(): Promise<void> {
+    const ticket = ++this.ticket;
+    const date = this.data.date;
+    const res = await replyOf(this.$api.LeaderIndex.clock_List({ member_id: this.data.id, date }));
+    if (!res || ticket !== this.ticket || !this.alive) return;
+    if (!same(res.code, 200)) {
+      if (typeof res.msg === 'string' && res.msg) this.toast(res.msg);
+      return;
+    }
+    if (!isRecord(res.data)) {
+      this.toast(NO_RECORD_TEXT);
+      return;
+    }
+    this.data.shownDate = date;
+    this.data.record = res.data as AttendanceRow;
+  }
+
+  private toast(title: string): void {
+    platform().ui.showToast({ title, icon: 'none', duration: TOAST_MS });
+  }
+
+  /** "查看打卡记录" */
+  openCalendar(): void {
+    this.data.calendarShow = true;
+  }
+
+  closeCalendar(): void {
+    this.data.calendarShow = false;
+  }
+
+  /** The calendar's confirm; a single-date calendar hands one day. */
+  confirmDate(picked: Date | Date[]): void {
+    const day = Array.isArray(picked) ? picked[0] : picked;
+    this.data.calendarShow = false;
+    if (!day) return;
+    this.data.date = dateText(day);
+    void this.getRecord();
+  }
+
+  back(): void {
+    framework()
+      .navigateBack()
+      .catch((e: unknown) => log.error('going back from the worker record failed', e));
+  }
+
+  dayTitle(): string {
+    const r = this.data.record;
+    if (this.data.type === '2') return shown(r?.work_date);
+    return this.data.shownDate || '今日';
+  }
+
+  isLongTerm(): boolean {
+    return this.data.type === '1';
+  }
+}

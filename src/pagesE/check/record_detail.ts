@@ -1,0 +1,103 @@
+import { reactive } from 'vue';
+import { Page } from '../../framework/page';
+import { framework } from '../../framework/framework';
+import { log } from '../../framework/log';
+import { decodeQueryValue, type Query } from '../../framework/route';
+import { config } from '../../service/fetch';
+import { replyOf } from '../../service/callFailed';
+import { same } from '../../service/reply';
+import { dateText, isRecord, shown } from './checkPunch';
+
+/** The worker and workplace the detail is about, handed in as JSON text. */
+export interface PunchDetailItem {
+  user_id?: number | string;
+  image?: string;
+  nick_name?: string;
+  work_type?: number | string;
+  company_name?: string;
+  [field: string]: unknown;
+}
+
+/** One worker's day and month, at the top level of the reply. */
+export interface AttendanceDay {
+  work_start?: number | string;
+  work_end?: number | string;
+  day?: number | string;
+  duty_day?: number | string;
+  [field: string]: unknown;
+}
+
+export interface RecordDetailData {
+  item: PunchDetailItem;
+  time: string;
+  info: AttendanceDay;
+  calendarShow: boolean;
+}
+
+function parseItem(text: string): PunchDetailItem {
+  try {
+    const v: unknown = JSON.parse(text);
+    return isRecord(v) ? (v as PunchDetailItem) : {};
+  } catch {
+    log.warn('punch detail: item is not JSON');
+    return {};
+  }
+}
+
+/** "打卡记录": whether a worker punched in and out on a day. */
+export default class RecordDetail extends Page<RecordDetailData> {
+  override data = reactive<RecordDetailData>({ item: {}, time: '', info: {}, calendarShow: false });
+
+  private ticket = 0;
+
+  override onLoad(query: Query): void {
+    this.data.item = parseItem(decodeQueryValue(query.item));
+    this.data.time = '';
+    void this.getInfo();
+  }
+
+  async getInfo(): Promise<void> {
+    const ticket = ++this.ticket;
+    const res = await replyOf(this.$api.LeaderIndex.clock_list_time({ user_id: shown(this.data.item.user_id), time: this.data.time }));
+    if (!res || ticket !== this.ticket || !this.alive) return;
+    this.data.info = { ...res };
+  }
+
+  openCalendar(): void {
+    this.data.calendarShow = true;
+  }
+
+  closeCalendar(): void {
+    this.data.calendarShow = false;
+  }
+
+  /** The calendar's confirm; a single-date calendar hands one day. */
+  confirmDate(picked: Date | Date[]): void {
+    const day = Array.isArray(picked) ? picked[0] : picked;
+    this.data.calendarShow = false;
+    if (!day) return;
+    this.data.time = dateText(day);
+    void this.getInfo();
+  }
+
+  back(): void {
+    framework()
+      .navigateBack()
+      .catch((e: unknown) => log.error('going back from the punch detail failed', e));
+  }
+
+  /** "未打卡" only for 0; any other value was punched. */
+  punched(v: unknown): boolean {
+    // nothing known yet reads as not punched rather than as a punch
+    if (v === undefined || v === null || v === '') return false;
+    return !same(v, 0);
+  }
+
+  punchText(v: unknown): string {
+    return this.punched(v) ? '已打卡' : '未打卡';
+  }
+
+  tagPicture(): string {
+    return config.baseImgUrl + (same(this.data.item.work_type, 1) ? 'changqigong@2x.png' : 'linshigong@2x.png');
+  }
+}
