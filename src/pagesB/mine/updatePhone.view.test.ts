@@ -42,7 +42,7 @@ describe('phone change view', () => {
     const input = wrapper.find('[data-testid="code-input"]');
     await input.setValue('12');
     expect(page.data.code).toBe('12');
-    expect(wrapper.findAll('.update-phone__cell').map((c) => c.text())).toEqual(['1', '2', '', '', '', '']);
+    expect(wrapper.findAll('.sms-step__cell').map((c) => c.text())).toEqual(['1', '2', '', '', '', '']);
     expect(finish).not.toHaveBeenCalled();
     await input.setValue('1234567');
     expect(finish).toHaveBeenCalledWith('123456');
@@ -57,11 +57,11 @@ describe('phone change view', () => {
     await flush();
     const resend = () => wrapper.find('[data-testid="resend"]');
     expect(resend().text()).toBe('重新获取验证码');
-    expect(resend().classes()).not.toContain('update-phone__resend--waiting');
+    expect(resend().classes()).not.toContain('sms-step__resend--waiting');
     Object.assign(page.data, { counting: true, seconds: 42 });
     await flush();
     expect(resend().text()).toBe('42s后重新获取验证码');
-    expect(resend().classes()).toContain('update-phone__resend--waiting');
+    expect(resend().classes()).toContain('sms-step__resend--waiting');
     await wrapper.find('[data-testid="retype"]').trigger('click');
     expect(page.data.step).toBe(1);
     wrapper.unmount();
