@@ -3,7 +3,7 @@ import { installPlatform } from './platform';
 import { Framework, installFramework } from './framework/framework';
 import { installPageServices } from './framework/page';
 import { ENTRY_ROUTE } from './framework/route';
-import { ROUTES } from './pages';
+import { ENTRY_PAGE, pageTable } from './entryPage';
 import { Api } from './service/api';
 import util from './service/util';
 import { installRouter } from './router';
@@ -23,7 +23,7 @@ export interface Booted {
  */
 export async function boot(p: Platform, launch: LaunchOptions = {}, firstRoute: string = ENTRY_ROUTE): Promise<Booted> {
   installPlatform(p);
-  const fw = new Framework(ROUTES);
+  const fw = new Framework([ENTRY_PAGE], pageTable);
   installFramework(fw);
   installPageServices({ $api: Api, util, share: appShareAnswer });
   installRouter(fw);
@@ -31,8 +31,15 @@ export async function boot(p: Platform, launch: LaunchOptions = {}, firstRoute: 
   installStore(store);
   const app = new App();
   installApp(app);
-  app.onLaunch(launch);
-  p.device.onAppShow(() => app.onShow());
+  // A native-rendered screen's own bundle runs beside the app: the launch is not run again.
+  const ownBundle = (await fw.route(firstRoute))?.nativeRendered === true;
+  if (!ownBundle) app.onLaunch(launch);
+  // The App hears it first, then the screen on top, as on the phone.
+  p.device.onAppShow(() => {
+    if (!ownBundle) app.onShow();
+    fw.appShow();
+  });
+  p.device.onAppHide(() => fw.appHide());
   await fw.reLaunch(firstRoute);
   return { framework: fw, app, store };
 }

@@ -65,11 +65,13 @@ describe('launch links while running', () => {
     expect(t.top().query).toEqual({ pageContent: tab });
   });
 
-  it('passes a relation id on encoded, so the screen reads it back as it came', async () => {
+  it('passes a relation id on encoded, and the job detail asks for it as it came', async () => {
     const t = await running();
+    t.p.http.onWeb('home/job_show', { code: 200, data: {} });
     await open(t, 'dururid://open?relation_type=8&relation_id=5%20');
     expect(t.top().query.id).toBe('5%2520');
-    expect(decodeURIComponent(t.top().query.id)).toBe('5%20');
+    await flush();
+    expect(t.p.http.sent('home/job_show').map((r) => r.fields.id)).toEqual(['5%20']);
   });
 
   it('types 8 and 9 without a relation id open their screen with an empty id', async () => {

@@ -32,8 +32,33 @@ export class Framework {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly routes = new Map<string, RouteEntry>();
 
-  constructor(table: readonly RouteEntry[]) {
+  private rest: Promise<void> | null = null;
+
+  /** `table` holds the rows known at start; `restOfTable` brings the others when a route not among them is first opened. */
+  constructor(
+    table: readonly RouteEntry[],
+    private readonly restOfTable?: () => Promise<readonly RouteEntry[]>,
+  ) {
     for (const r of table) this.routes.set(r.path, r);
+  }
+
+  /** The row of a route (a query is ignored), fetching the rest of the page table when the route is not known yet. */
+  async route(url: string): Promise<RouteEntry | undefined> {
+    const path = parseUrl(url).path;
+    const known = this.routes.get(path);
+    if (known || !this.restOfTable) return known;
+    this.rest ??= this.restOfTable().then(
+      (rows) => {
+        for (const r of rows) if (!this.routes.has(r.path)) this.routes.set(r.path, r);
+      },
+      (e: unknown) => {
+        // a failed fetch is tried again by the next navigation
+        this.rest = null;
+        throw e;
+      },
+    );
+    await this.rest;
+    return this.routes.get(path);
   }
 
   entry(path: string): RouteEntry | undefined {
@@ -93,6 +118,21 @@ export class Framework {
     for (const page of this.stack) page.nav.refreshing = false;
   }
 
+  /** The app came to the front: the top screen is shown again. */
+  appShow(): void {
+    this.inFront = true;
+    this.top()?.invoke('onShow');
+  }
+
+  /** The app went to the back: the top screen is hidden. */
+  appHide(): void {
+    this.inFront = false;
+    this.top()?.invoke('onHide');
+  }
+
+  /** False while the app is in the back. */
+  inFront = true;
+
   reachBottom(): void {
     this.top()?.invoke('onReachBottom');
   }
@@ -110,7 +150,7 @@ export class Framework {
   private run(url: string, kind: Exclude<NavKind, 'navigateBack'>): Promise<void> {
     return this.enqueue(async () => {
       const target: NavTarget = { ...parseUrl(url), url, kind };
-      const entry = this.routes.get(target.path);
+      const entry = await this.route(target.path);
       if (!entry) throw new NavigationError(`no route ${target.path}`);
       if (!this.passes(target)) return;
       const page = await this.create(entry);

@@ -7,6 +7,7 @@ import { log } from './log';
 import { CallFailed } from '../service/callFailed';
 import type { Query } from './route';
 import type { RouteEntry } from './pageTable';
+import { framework } from './framework';
 
 export interface ShareAnswer {
   title?: string;
@@ -42,6 +43,8 @@ function pageServices(): PageServices {
 export interface NavState {
   title: string;
   refreshing: boolean;
+  /** True while the screen is on top and the app in front: what animates or polls runs only then. */
+  shown: boolean;
 }
 
 let nextPageId = 1;
@@ -58,12 +61,21 @@ export class Page<D extends object = Record<string, unknown>> {
   entry!: RouteEntry;
   data: D = reactive({}) as D;
   /** What the native title bar shows; a screen may change it while it is open. */
-  readonly nav: NavState = reactive({ title: '', refreshing: false });
+  readonly nav: NavState = reactive({ title: '', refreshing: false, shown: false });
   alive = true;
+
+  constructor() {
+    bindMethods(this);
+  }
 
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private intervals = new Set<ReturnType<typeof setInterval>>();
   private listeners: { name: string; handler: EventHandler }[] = [];
+  /** Actions running now, and those shut after a success that leaves the screen. */
+  // reactive, so a view that binds `busy(key)` follows it
+  private readonly running = reactive(new Set<string>());
+  private readonly shutKeys = new Set<string>();
+  private goingBack = false;
 
   get $api(): Api {
     return pageServices().$api;
@@ -121,6 +133,74 @@ export class Page<D extends object = Record<string, unknown>> {
     this.intervals.delete(id);
   }
 
+  // ---- acting once -------------------------------------------------------------------
+
+  /**
+   * Runs `action` unless the action of this key is still running, or succeeded and shut
+   * itself with `leaving(key)`. A refused call ends it like any other, so the user may
+   * try again. Resolves when the action is over; never rejects.
+   */
+  async once(key: string, action: () => unknown): Promise<void> {
+    if (this.running.has(key) || this.shutKeys.has(key) || !this.alive) return;
+    this.running.add(key);
+    try {
+      await action();
+    } catch (e) {
+      reportFailure(this.route, key, e);
+    } finally {
+      this.running.delete(key);
+    }
+  }
+
+  /** Called by an action whose success leaves the screen: it stays shut until the screen is shown again. */
+  shut(key: string): void {
+    this.shutKeys.add(key);
+  }
+
+  /** Whether the action of this key is running (a view may show its button busy). */
+  busy(key: string): boolean {
+    return this.running.has(key);
+  }
+
+  // ---- navigation ----------------------------------------------------------------------
+
+  /** Opens a screen above this one. */
+  navTo(url: string): Promise<void> {
+    return this.navigate('navigateTo', url);
+  }
+
+  /** Replaces this screen. */
+  navRedirect(url: string): Promise<void> {
+    return this.navigate('redirectTo', url);
+  }
+
+  /** Closes every screen and opens this one. */
+  navRelaunch(url: string): Promise<void> {
+    return this.navigate('reLaunch', url);
+  }
+
+  /** Goes back `delta` screens; asked twice before it is done, it goes back once. */
+  async navBack(delta = 1): Promise<void> {
+    if (this.goingBack || !this.alive) return;
+    this.goingBack = true;
+    try {
+      await framework().navigateBack(delta);
+    } catch (e) {
+      log.error(`${this.route} back failed`, e);
+    } finally {
+      // still here (the guard held it, or this screen was not on top): it may go back later
+      if (this.alive) this.goingBack = false;
+    }
+  }
+
+  private async navigate(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string): Promise<void> {
+    try {
+      await framework()[kind](url);
+    } catch (e) {
+      log.error(`${this.route} ${kind} ${url} failed`, e);
+    }
+  }
+
   /** Listens to an app-wide event until `unlisten` or until the page closes. */
   listen(name: string, handler: EventHandler): void {
     this.listeners.push({ name, handler });
@@ -150,6 +230,12 @@ export class Page<D extends object = Record<string, unknown>> {
 
   /** Runs a lifecycle handler; a failing handler is logged, never left unhandled. */
   invoke(name: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom', arg?: Query): void {
+    if (name === 'onShow') {
+      this.nav.shown = true;
+      this.shutKeys.clear();
+    } else if (name === 'onHide' || name === 'onUnload') {
+      this.nav.shown = false;
+    }
     const fn = this[name] as ((arg?: Query) => void | Promise<void>) | undefined;
     if (!fn) return;
     try {
@@ -167,6 +253,18 @@ export class Page<D extends object = Record<string, unknown>> {
 function reportFailure(route: string, handler: string, e: unknown): void {
   if (e instanceof CallFailed) return;
   log.error(`${route} ${handler} failed`, e);
+}
+
+// Views may pass a model's method as a handler (`@confirm="page.confirmDate"`): it keeps its screen.
+function bindMethods(page: Page<object>): void {
+  const own = page as unknown as Record<string, unknown>;
+  for (let proto = Object.getPrototypeOf(page) as object | null; proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      if (name === 'constructor' || Object.hasOwn(own, name)) continue;
+      const d = Object.getOwnPropertyDescriptor(proto, name);
+      if (d && typeof d.value === 'function') own[name] = (d.value as (...a: unknown[]) => unknown).bind(page);
+    }
+  }
 }
 
 export type PageCtor = new () => Page<object>;

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { ToastOptions } from '../platform/types';
+import { storeSessionKeys } from '../app/session';
 
 /** Mainland mobile numbers as the sign-in screens accept them; the "+86" shown before the field is not part of it. */
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/;
@@ -30,17 +30,11 @@ export function userInfoOf(data: unknown): UserInfo | null {
 
 /** Keeps the session in the device store only. */
 export function storeSession(user: UserInfo): void {
-  const storage = platform().storage;
-  storage.set('token', user.token);
-  storage.set('userInfo', JSON.stringify(user));
+  storeSessionKeys(user.token, JSON.stringify(user));
 }
 
-/** The account screens' toast: 2000 ms, or the toast's own length with `null`. */
-export function toast(title: string, icon: NonNullable<ToastOptions['icon']> = 'none', duration: number | null = 2000): void {
-  const opts: ToastOptions = { title, icon };
-  if (duration !== null) opts.duration = duration;
-  platform().ui.showToast(opts);
-}
+// Screens import the toast from here until every one reads it from the framework.
+export { toast } from '../framework/feedback';
 
 /** A stored text as it stands; the empty text when absent. */
 export function storedText(key: string): string {

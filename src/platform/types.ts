@@ -114,6 +114,8 @@ export interface DevicePort {
   setBadgeNumber(n: number): void;
   /** The app was brought to the front. */
   onAppShow(handler: () => void): void;
+  /** The app went to the back. */
+  onAppHide(handler: () => void): void;
   /** Android hardware back key. The handler replaces the platform's own back action. */
   onBackButton(handler: () => void): void;
   /** The text with which the app was last opened by a link, or "". */
@@ -298,11 +300,35 @@ export interface ImConfig {
 
 export type ImHistorySource = (channelId: string) => Promise<unknown[]>;
 
+/**
+ * Connection states that `ImPort.onStatus` reports. Only IM_CONNECTED means connected; the
+ * client reports IM_CONNECTING while it (re)connects after a dropped socket, and IM_REFUSED
+ * when the service turned its token down (it then stops trying until `connect` is called again).
+ */
+export const IM_DISCONNECTED = 0;
+export const IM_CONNECTED = 1;
+export const IM_CONNECTING = 2;
+export const IM_REFUSED = 3;
+
+/**
+ * Reason codes of send acknowledgements. Only IM_DELIVERED means the service took the
+ * message; IM_REJECTED is a message the service refuses (empty text, a picture address that
+ * is not http(s), an unknown receiver), IM_NOT_SENT one that never reached it (no connection
+ * within the send time-out, or `disconnect` while it waited).
+ */
+export const IM_DELIVERED = 1;
+export const IM_REJECTED = 2;
+export const IM_NOT_SENT = 3;
+
+/** A received message. `status` 1 is a message to show; `contentType` 1 text, 2 picture. */
 export interface ImMessage {
   fromUid: string;
   contentType: 1 | 2;
   text?: string;
   url?: string;
+  /** Picture size in pixels, when the sender gave it. */
+  width?: number;
+  height?: number;
   status: number;
 }
 
@@ -310,27 +336,77 @@ export interface ImMessage {
 export interface ImPort {
   readonly config: ImConfig;
   configure(config: ImConfig): void;
+  /** Connects with the configuration; a client already connected with it stays as it is. */
   connect(): void;
   disconnect(): void;
   setHistorySource(source: ImHistorySource): void;
   /** Returns a function that stops the listener. */
   onStatus(listener: (status: number, reasonCode: number) => void): () => void;
   onMessage(listener: (message: ImMessage) => void): () => void;
+  /** One acknowledgement per send, in the order of the sends, with the number the send returned. */
   onSendAck(listener: (reasonCode: number, clientSeq: number) => void): () => void;
+  /** Both answer the message's client sequence number, unique for the run. */
   sendText(toUid: string, text: string): number;
   sendImage(toUid: string, url: string, width: number, height: number): number;
 }
 
+export type CallMediaType = 'audio' | 'video';
+
+export interface CallUser {
+  userId: string;
+}
+
+/** The plugin's record of the current call. */
+export interface CallSession {
+  /** The participants; the room may add `mine` to this very list. */
+  users: CallUser[];
+  mine: CallUser;
+  mediaType: CallMediaType;
+}
+
+/**
+ * A video view of a call room. `name` tells the views apart ("big", "small" or a participant's
+ * id); `element` is the video element a browser view draws into (absent on the simulated device).
+ */
+export interface CallVideoView {
+  name: string;
+  element?: HTMLVideoElement | null;
+}
+
+/** A call that rings on this device. The app announces it by opening the chat with `type` 1. */
+export interface IncomingCall {
+  /** The caller's IM id, as the service vouches for it. */
+  callerId: string;
+  /** The caller's display name and picture address from the service. */
+  name: string;
+  portrait: string;
+  mediaType: CallMediaType;
+}
+
+/**
+ * The call plugin. A call that connects is announced as "OnCallConnected" on the app-wide
+ * event channel, and every call that was started or accepted ends with "OnCallDisconnected"
+ * (hung up here or by the peer, declined, unanswered, or the peer unreachable); neither carries
+ * a payload.
+ */
 export interface CallPort {
-  startSingleCall(targetId: string, mediaType: 'audio' | 'video'): void;
-  startGroupCall(groupId: string, userIds: string[], mediaType: 'audio' | 'video'): void;
+  startSingleCall(targetId: string, mediaType: CallMediaType): void;
+  startGroupCall(groupId: string, userIds: string[], mediaType: CallMediaType): void;
+  /** Accepts the call that rings; does nothing when none does. */
   accept(): void;
+  /** Ends the current call, or declines the one that rings. */
   hangup(): void;
-  currentCall(): Record<string, unknown> | null;
-  setVideoView(userId: string, rect: { x: number; y: number; width: number; height: number }): void;
+  currentCall(): CallSession | null;
+  /**
+   * Draws a participant's video in a view from now on (the local user's when `userId` is the
+   * own id). `renderMode` is the plugin's 0; `overlay` is true for a view laid over another.
+   */
+  setVideoView(userId: string, view: CallVideoView, renderMode?: number, overlay?: boolean): void;
   switchCamera(): void;
   enableMicrophone(on: boolean): void;
   enableSpeaker(on: boolean): void;
+  /** A call starts ringing here; returns a function that stops the listener. */
+  onIncoming(listener: (call: IncomingCall) => void): () => void;
 }
 
 export interface CryptoPort {
@@ -351,6 +427,9 @@ export interface ModalOptions {
   showCancel?: boolean;
   cancelText?: string;
   confirmText?: string;
+  /** Button colours, e.g. "#E75E58"; the platform's own when absent. */
+  cancelColor?: string;
+  confirmColor?: string;
 }
 
 export interface ModalResult {
@@ -371,6 +450,8 @@ export interface UiPort {
   showModal(opts: ModalOptions): Promise<ModalResult>;
   showLoading(opts: { title: string; mask?: boolean }): void;
   hideLoading(): void;
+  /** Which loading dialog is on screen now (each show gets a new number), or null when none is. */
+  loadingId(): number | null;
   /** Resolves with the chosen index, or null when cancelled. */
   showActionSheet(opts: { title?: string; itemList: string[] }): Promise<number | null>;
   /** Resolves with the chosen index per column, or null when cancelled. */

@@ -317,3 +317,26 @@ describe('any reply body', () => {
     );
   });
 });
+
+describe('a failing call closes only its own dialog', () => {
+  it.each([
+    ['a refused reply', { code: 500, msg: '失败' } as const],
+    ['a transport failure', new HttpFailure('network')],
+  ])('%s of a call started before another dialog opened leaves that dialog open', async (_what, answer) => {
+    let release!: () => void;
+    p.http.onWeb('x', () => new Promise((resolve) => (release = () => resolve(answer))));
+    const call = settle(post('x', {}));
+    await flush();
+    p.ui.showLoading({ title: '正在进行人脸识别,请稍后', mask: true });
+    release();
+    await call;
+    expect(p.ui.screen()).toEqual({ kind: 'loading', title: '正在进行人脸识别,请稍后' });
+  });
+
+  it('a refused reply closes the dialog the screen opened for its call', async () => {
+    p.http.onWeb('x', { code: 500, msg: '失败' });
+    p.ui.showLoading({ title: '提交中', mask: true });
+    await settle(post('x', {}));
+    expect(p.ui.loading).toBeNull();
+  });
+});

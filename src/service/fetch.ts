@@ -3,6 +3,7 @@ import { framework } from '../framework/framework';
 import { log } from '../framework/log';
 import { settings } from './config';
 import { CallFailed } from './callFailed';
+import { endSessionTimers } from '../app/session';
 import type { ApiReply } from './reply';
 
 export type FieldValue = string | number | boolean | null | undefined | readonly (string | number)[];
@@ -93,6 +94,7 @@ function msgOf(reply: ApiReply | null): string {
 let signInPending = false;
 
 function sendToSignIn(): void {
+  endSessionTimers();
   const ui = platform().ui;
   ui.hideLoading();
   platform().nativeUi.toast(OFFLINE_TEXT);
@@ -108,8 +110,18 @@ function sendToSignIn(): void {
   }, 1500);
 }
 
+/** Closes the loading dialog of this call (its own, or the one open when it started), never another one. */
+type CloseOwn = () => void;
+
+function closerOf(dialog: number | null): CloseOwn {
+  return () => {
+    const ui = platform().ui;
+    if (dialog !== null && ui.loadingId() === dialog) ui.hideLoading();
+  };
+}
+
 /** Decides by the reply code whether the caller is handed the reply. */
-function handle(url: string, reply: ApiReply | null): ApiReply {
+function handle(url: string, reply: ApiReply | null, closeOwn: CloseOwn): ApiReply {
   const p = platform();
   const code = codeOf(reply);
   const msg = msgOf(reply);
@@ -119,7 +131,7 @@ function handle(url: string, reply: ApiReply | null): ApiReply {
     throw new CallFailed(code, reply);
   }
   if (code === -5) {
-    p.ui.hideLoading();
+    closeOwn();
     p.ui.showModal({ title: '', content: msg, showCancel: true, confirmText: '知道了' }).catch(() => undefined);
     throw new CallFailed(code, reply);
   }
@@ -133,7 +145,7 @@ function handle(url: string, reply: ApiReply | null): ApiReply {
     return reply;
   }
   p.nativeUi.toast(msg || FALLBACK_TEXT);
-  p.ui.hideLoading();
+  closeOwn();
   throw new CallFailed(code, reply);
 }
 
@@ -165,11 +177,13 @@ function transportKind(e: unknown): 'timeout' | 'network' | 'aborted' {
 export function sendRequest(url: string, fields: Fields, loadingFlag: boolean, loadingText: string): Promise<ApiReply> {
   const p = platform();
   if (loadingFlag) p.ui.showLoading({ title: loadingText ?? '', mask: true });
+  // A screen opens its dialog before its call; a dialog opened later by anyone else is not this call's.
+  const closeOwn = closerOf(p.ui.loadingId());
   let body: string;
   try {
     body = buildBody(fields);
   } catch (e) {
-    if (loadingFlag) p.ui.hideLoading();
+    if (loadingFlag) closeOwn();
     return Promise.reject(new CallFailed(null, null, 'aborted'));
   }
   const request = withTimeout(
@@ -188,12 +202,12 @@ export function sendRequest(url: string, fields: Fields, loadingFlag: boolean, l
     (res) => {
       const reply = parseReply(res.text);
       later(500, () => framework().stopPullDownRefresh());
-      if (!loadingFlag) return handle(url, reply);
-      later(200, () => p.ui.hideLoading());
+      if (!loadingFlag) return handle(url, reply, closeOwn);
+      later(200, closeOwn);
       return new Promise<ApiReply>((resolve, reject) => {
         later(500, () => {
           try {
-            resolve(handle(url, reply));
+            resolve(handle(url, reply, closeOwn));
           } catch (e) {
             reject(e);
           }
@@ -203,8 +217,8 @@ export function sendRequest(url: string, fields: Fields, loadingFlag: boolean, l
     (e: unknown) => {
       const kind = transportKind(e);
       log.warn(`request failed (${kind}): ${url}`);
-      if (loadingFlag) later(200, () => p.ui.hideLoading());
-      else p.ui.hideLoading();
+      if (loadingFlag) later(200, closeOwn);
+      else closeOwn();
       later(500, () => framework().stopPullDownRefresh());
       throw new CallFailed(null, null, kind);
     },

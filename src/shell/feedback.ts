@@ -1,17 +1,6 @@
 import { reactive } from 'vue';
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import type { ToastType } from 'vant';
-// Styles by file rather than Vant's style entries, which pull in the icon font; that
-// comes later (icons.ts) so it does not hold up the first screen.
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/toast/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/action-bar/index.css';
-import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
+import { log } from '../framework/log';
 import type { ModalOptions, ModalResult, PickerOptions, ToastOptions, UiPort } from '../platform/types';
 import { overlayTarget } from './frame';
 
@@ -49,6 +38,38 @@ export interface ShellUi extends UiPort {
   dismissTop(): boolean;
 }
 
+type Widgets = typeof import('./feedbackWidgets');
+
+let widgets: Widgets | null = null;
+let arriving: Promise<void> | null = null;
+const queued: ((w: Widgets) => void)[] = [];
+
+/** Fetches the widgets early (once the first screen is up), so the first feedback shows at once. */
+export function preloadFeedback(): void {
+  if (widgets || arriving) return;
+  arriving = import('./feedbackWidgets').then(
+    (m) => {
+      widgets = m;
+      // in the order the calls were made, so the slot ends as the last call left it
+      for (const draw of queued.splice(0)) draw(m);
+    },
+    (e: unknown) => {
+      arriving = null;
+      log.error('feedback widgets failed to load', e);
+    },
+  );
+}
+
+/** Draws now when the widgets are here; otherwise once they arrive, after every earlier call. */
+function draw(step: (w: Widgets) => void): void {
+  if (widgets) {
+    step(widgets);
+    return;
+  }
+  queued.push(step);
+  preloadFeedback();
+}
+
 const CONFIRMED: ModalResult = { confirm: true, cancel: false };
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 
@@ -59,6 +80,7 @@ const CANCELLED: ModalResult = { confirm: false, cancel: true };
  */
 export function createShellUi(): ShellUi {
   let showing: 'toast' | 'loading' | null = null;
+  let loadingNo = 0;
   let toastTimer: ReturnType<typeof setTimeout> | null = null;
   let modalChain: Promise<unknown> = Promise.resolve();
   let openModal: { dismiss(): void } | null = null;
@@ -72,13 +94,19 @@ export function createShellUi(): ShellUi {
   const ui: ShellUi = {
     showToast(opts) {
       const duration = opts.duration ?? 1500;
+      const asked = Date.now();
       settleToast('toast');
-      showToast({
-        message: opts.title,
-        type: ICON_TYPE[opts.icon ?? 'none'],
-        duration,
-        forbidClick: !!opts.mask,
-        teleport: overlayTarget(),
+      draw((w) => {
+        // a toast whose widgets came late still leaves when it was due to
+        const left = duration - (Date.now() - asked);
+        if (showing !== 'toast' || left <= 0) return;
+        w.showToast({
+          message: opts.title,
+          type: ICON_TYPE[opts.icon ?? 'none'],
+          duration: left,
+          forbidClick: !!opts.mask,
+          teleport: overlayTarget(),
+        });
       });
       toastTimer = setTimeout(() => {
         toastTimer = null;
@@ -89,18 +117,23 @@ export function createShellUi(): ShellUi {
     hideToast() {
       if (showing !== 'toast') return;
       settleToast(null);
-      closeToast();
+      draw((w) => w.closeToast());
     },
 
     showLoading(opts) {
       settleToast('loading');
-      showLoadingToast({ message: opts.title, forbidClick: !!opts.mask, duration: 0, teleport: overlayTarget() });
+      loadingNo++;
+      draw((w) => w.showLoadingToast({ message: opts.title, forbidClick: !!opts.mask, duration: 0, teleport: overlayTarget() }));
     },
 
     hideLoading() {
       if (showing !== 'loading') return;
       settleToast(null);
-      closeToast();
+      draw((w) => w.closeToast());
+    },
+
+    loadingId() {
+      return showing === 'loading' ? loadingNo : null;
     },
 
     showModal(opts: ModalOptions): Promise<ModalResult> {
@@ -115,23 +148,29 @@ export function createShellUi(): ShellUi {
           };
           openModal = {
             dismiss() {
-              closeDialog();
+              draw((w) => w.closeDialog());
               settle(CANCELLED);
             },
           };
-          showDialog({
-            title: opts.title ?? '',
-            message: opts.content,
-            showCancelButton: opts.showCancel !== false,
-            confirmButtonText: opts.confirmText || '确定',
-            cancelButtonText: opts.cancelText || '取消',
-            // the browser's back would close it without an answer
-            closeOnPopstate: false,
-            teleport: overlayTarget(),
-          }).then(
-            () => settle(CONFIRMED),
-            () => settle(CANCELLED),
-          );
+          draw((w) => {
+            // dismissed before the widgets came: nothing to show
+            if (done) return;
+            w.showDialog({
+              title: opts.title ?? '',
+              message: opts.content,
+              showCancelButton: opts.showCancel !== false,
+              confirmButtonText: opts.confirmText || '确定',
+              cancelButtonText: opts.cancelText || '取消',
+              ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
+              ...(opts.cancelColor ? { cancelButtonColor: opts.cancelColor } : {}),
+              // the browser's back would close it without an answer
+              closeOnPopstate: false,
+              teleport: overlayTarget(),
+            }).then(
+              () => settle(CONFIRMED),
+              () => settle(CANCELLED),
+            );
+          });
         });
       const result = modalChain.then(open, open);
       modalChain = result;

@@ -1,15 +1,19 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
+import { clearSession } from '../../app/session';
+import { toast } from '../../framework/feedback';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { recordOf } from '../../service/records';
 
 export const SIGN_IN_ROUTE = '/login/login';
 export const FIRST_PASSWORD_ROUTE = '/pagesB/mine/updatePay';
 export const PASSWORD_CHECK_ROUTE = '/pagesB/mine/setpassyanzheng';
 export const LEAVING_MS = 2000;
+// The log-out and cancellation questions share one key: one of them is open at a time.
+const ACCOUNT = 'account';
+const OPEN = 'open';
 
 export interface SettingsRow {
   label: string;
@@ -22,19 +26,11 @@ export interface SetData {
   is_set_paypwd?: number | string | null;
   /** "当前版本号：" and the running app's version. */
   version: string;
-  /** A confirmation is open or the account is being cancelled: further taps wait. */
-  busy: boolean;
-  /** The session has ended and the sign-in screen is on its way. */
-  leaving: boolean;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The member's settings: account rows, agreements, licences, log-out and account cancellation. */
 export default class SetPage extends Page<SetData> {
-  override data = reactive<SetData>({ version: '', busy: false, leaving: false });
+  override data = reactive<SetData>({ version: '' });
 
   // Only the latest member-state request may set the password row.
   private stateRequest = 0;
@@ -71,71 +67,55 @@ export default class SetPage extends Page<SetData> {
     const ticket = ++this.stateRequest;
     const res = await replyOf(this.$api.Mine.peopleStatus());
     if (!res || ticket !== this.stateRequest) return;
-    this.data.is_set_paypwd = isRecord(res.data) ? (res.data.is_set_paypwd as SetData['is_set_paypwd']) : undefined;
+    this.data.is_set_paypwd = recordOf<Pick<SetData, 'is_set_paypwd'>>(res.data)?.is_set_paypwd;
   }
 
   /** A row tap; the password row goes by the state at the moment of the tap. */
-  openRow(index: number): void {
+  openRow(index: number): Promise<void> {
     if (index === 1) return this.gopageurl();
     const row = this.rows[index];
-    if (row) this.open(row.route);
+    return row ? this.open(row.route) : Promise.resolve();
   }
 
-  gopageurl(): void {
-    this.open(this.noPayPassword ? FIRST_PASSWORD_ROUTE : PASSWORD_CHECK_ROUTE);
+  gopageurl(): Promise<void> {
+    return this.open(this.noPayPassword ? FIRST_PASSWORD_ROUTE : PASSWORD_CHECK_ROUTE);
   }
 
   /** "退出登录": the session ends on this device only. */
-  async quit(): Promise<void> {
-    if (!(await this.confirm('您确定要退出登录吗？'))) return;
-    this.leave('退出成功');
+  quit(): Promise<void> {
+    return this.once(ACCOUNT, async () => {
+      if (await this.confirm('您确定要退出登录吗？')) this.leave('退出成功');
+    });
   }
 
   /** "注销账号": the server removes the account, then the session ends here. */
-  async zhuxiao(): Promise<void> {
-    if (!(await this.confirm('您确定要注销当前账号吗？'))) return;
-    await this.deleteUser();
+  zhuxiao(): Promise<void> {
+    return this.once(ACCOUNT, async () => {
+      if (await this.confirm('您确定要注销当前账号吗？')) await this.deleteUser();
+    });
   }
 
   async deleteUser(): Promise<void> {
-    this.data.busy = true;
-    try {
-      const res = await replyOf(this.$api.Mine.deleteUser());
-      if (res && same(res.code, 200)) this.leave('操作成功');
-    } finally {
-      this.data.busy = false;
-    }
+    const res = await replyOf(this.$api.Mine.deleteUser());
+    if (res && same(res.code, 200)) this.leave('操作成功');
   }
 
   private async confirm(content: string): Promise<boolean> {
-    if (this.data.busy || this.data.leaving) return false;
-    this.data.busy = true;
-    try {
-      const r = await platform().ui.showModal({ title: '提示', content, showCancel: true });
-      return r.confirm && this.alive;
-    } finally {
-      this.data.busy = false;
-    }
+    const r = await platform().ui.showModal({ title: '提示', content, showCancel: true });
+    return r.confirm && this.alive;
   }
 
+  // The session is over: nothing on this screen acts any more.
   private leave(text: string): void {
-    const p = platform();
-    this.data.leaving = true;
-    p.ui.showToast({ title: text, icon: 'none', duration: LEAVING_MS });
-    p.storage.remove('userInfo');
-    p.storage.remove('token');
+    this.shut(ACCOUNT);
+    this.shut(OPEN);
+    toast(text, 'none', LEAVING_MS);
+    clearSession();
     // Not a page timer: the sign-in screen must come even if the member goes back meanwhile.
-    setTimeout(() => {
-      framework()
-        .reLaunch(SIGN_IN_ROUTE)
-        .catch((e: unknown) => log.error('relaunch at sign-in failed', e));
-    }, LEAVING_MS);
+    setTimeout(() => void this.navRelaunch(SIGN_IN_ROUTE), LEAVING_MS);
   }
 
-  private open(url: string): void {
-    if (this.data.leaving) return;
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`opening ${url} failed`, e));
+  private open(url: string): Promise<void> {
+    return this.once(OPEN, () => this.navTo(url));
   }
 }

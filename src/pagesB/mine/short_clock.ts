@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
+import { hideLoading, loading } from '../../framework/feedback';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { platform } from '../../platform';
 import type { Position } from '../../platform/types';
@@ -9,7 +9,8 @@ import { replyOf } from '../../service/callFailed';
 import { config, REQUEST_TIMEOUT_MS } from '../../service/fetch';
 import { settings } from '../../service/config';
 import { same, type ApiReply } from '../../service/reply';
-import { startClockReport, stopClockReport } from './clockReport';
+import { recordOf as record, records } from '../../service/records';
+import { notePosition, startClockReport, stopClockReport } from './clockReport';
 
 export type Id = number | string;
 
@@ -59,10 +60,6 @@ export interface ShortClockData {
   addresInfo: string;
   show_quedin: boolean;
   content: string;
-  /** A picker is on screen; a second tap opens no second one. */
-  pickerOpen: boolean;
-  /** A punch is on its way. */
-  saving: boolean;
 }
 
 export const HUB_ROUTE = '/pages/mine/mine';
@@ -80,14 +77,7 @@ function text(v: unknown): string {
 }
 
 function rowsOf(v: unknown): PickerRow[] {
-  if (!Array.isArray(v)) return [];
-  return v
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object')
-    .map((r) => ({ label: text(r.name), value: text(r.id) === '' ? '' : (r.id as Id) }));
-}
-
-function record(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  return records(v).map((r) => ({ label: text(r.name), value: text(r.id) === '' ? '' : (r.id as Id) }));
 }
 
 /** The reverse-geocoding request of the map web service for one position. */
@@ -135,8 +125,6 @@ export default class ShortClockPage extends Page<ShortClockData> {
     addresInfo: '',
     show_quedin: false,
     content: SUCCESS_TEXT,
-    pickerOpen: false,
-    saving: false,
   });
 
   private tick: ReturnType<typeof setInterval> | null = null;
@@ -222,6 +210,7 @@ export default class ShortClockPage extends Page<ShortClockData> {
     this.data.addresInfo = found;
     this.data.lng = fix.longitude;
     this.data.lat = fix.latitude;
+    notePosition({ lng: fix.longitude, lat: fix.latitude, address: found });
   }
 
   /** Reads the clock-in state and starts or stops the position report by it. */
@@ -245,9 +234,9 @@ export default class ShortClockPage extends Page<ShortClockData> {
     else stopClockReport();
   }
 
-  /** Reports the position now and every 600000 ms with the values of this moment. */
+  /** Reports the latest position now and every 600000 ms. */
   update_clock_address(): void {
-    startClockReport(this.$api, { lng: this.data.lng, lat: this.data.lat, address: this.data.addresInfo });
+    startClockReport(this.$api);
   }
 
   confirm(row: PickerRow): void {
@@ -274,70 +263,64 @@ export default class ShortClockPage extends Page<ShortClockData> {
     return this.pick(this.data.type_all, this.data.type, (row) => this.typeConfirm(row));
   }
 
-  private async pick(rows: PickerRow[], shown: string, done: (row: PickerRow) => void): Promise<void> {
-    if (this.data.pickerOpen || rows.length === 0) return;
-    this.data.pickerOpen = true;
-    let chosen: number[] | null = null;
-    try {
-      const at = rows.findIndex((r) => r.label === shown);
-      chosen = await platform().ui.showPicker({ columns: [rows.map((r) => r.label)], value: [Math.max(at, 0)] });
-    } catch (e) {
-      log.warn('short clock-in: picker failed', e);
-    } finally {
-      this.data.pickerOpen = false;
-    }
-    const row = chosen ? rows[chosen[0] ?? 0] : undefined;
-    if (row && this.alive) done(row);
+  /** One picker at a time. */
+  private pick(rows: PickerRow[], shown: string, done: (row: PickerRow) => void): Promise<void> {
+    if (rows.length === 0) return Promise.resolve();
+    return this.once('picker', async () => {
+      let chosen: number[] | null = null;
+      try {
+        const at = rows.findIndex((r) => r.label === shown);
+        chosen = await platform().ui.showPicker({ columns: [rows.map((r) => r.label)], value: [Math.max(at, 0)] });
+      } catch (e) {
+        log.warn('short clock-in: picker failed', e);
+      }
+      const row = chosen ? rows[chosen[0] ?? 0] : undefined;
+      if (row && this.alive) done(row);
+    });
   }
 
-  /** "打卡": sends the values that stand at the moment of the tap. */
-  async save(): Promise<void> {
-    if (this.data.saving) return;
-    const ui = platform().ui;
-    ui.showLoading({ title: LOADING_TEXT, mask: true });
+  /** "打卡": sends the values that stand at the moment of the tap; one punch at a time. */
+  save(): Promise<void> {
+    return this.once('save', () => this.punch());
+  }
+
+  private async punch(): Promise<void> {
+    const dialog = loading(LOADING_TEXT);
     if (same(this.data.status, 0) && this.data.value === '') {
-      ui.hideLoading();
+      hideLoading(dialog);
       this.util.Toast(NO_LEADER_TEXT);
       return;
     }
     if (this.data.addresInfo === '') {
-      ui.hideLoading();
+      hideLoading(dialog);
       this.util.Toast(NO_ADDRESS_TEXT);
       return;
     }
     // Of several leaders with the shown name, the last one counts.
     const leader = [...this.data.list].reverse().find((r) => r.label === this.data.value);
-    this.data.saving = true;
-    try {
-      const reply = await replyOf(
-        this.$api.Mine.clock_add_end({
-          user_leader: leader ? leader.value : '',
-          leader_id: this.data.id,
-          type: this.data.type,
-          warehouse: this.data.warehouse,
-          address: this.data.addresInfo,
-          status: this.data.chaochu,
-        }),
-      );
-      if (!reply || !this.alive) return;
-      // -2 and -555 come with the server's own message, already shown: no success then.
-      if (!same(reply.code, 200)) {
-        ui.hideLoading();
-        return;
-      }
+    const reply = await replyOf(
+      this.$api.Mine.clock_add_end({
+        user_leader: leader ? leader.value : '',
+        leader_id: this.data.id,
+        type: this.data.type,
+        warehouse: this.data.warehouse,
+        address: this.data.addresInfo,
+        status: this.data.chaochu,
+      }),
+    );
+    if (!reply || !this.alive) return;
+    // -2 and -555 come with the server's own message, already shown: no success then.
+    if (same(reply.code, 200)) {
+      this.shut('save');
       this.data.content = SUCCESS_TEXT;
       this.data.show_quedin = true;
-      ui.hideLoading();
-    } finally {
-      this.data.saving = false;
     }
+    hideLoading(dialog);
   }
 
   /** The success dialog's confirm: back to the member hub. */
   qurendianji(): Promise<void> {
     this.data.show_quedin = false;
-    return framework()
-      .redirectTo(HUB_ROUTE)
-      .catch((e: unknown) => log.error('member hub failed to open', e));
+    return this.once('leave', () => this.navRedirect(HUB_ROUTE));
   }
 }

@@ -1,8 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
-import { platform } from '../../platform';
+import { toast } from '../../framework/feedback';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
 
@@ -13,7 +11,6 @@ export interface CompanyData {
   edited: boolean;
   /** Hidden between a successful save and the way back. */
   buttonShown: boolean;
-  saving: boolean;
 }
 
 export const PLACEHOLDER = '请简单介绍一下，您从事的工作类型、工作经验、 工作年限…';
@@ -26,7 +23,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** "工作经历": the résumé's work experience as one free text. */
 export default class Company extends Page<CompanyData> {
-  override data = reactive<CompanyData>({ text: '', edited: false, buttonShown: true, saving: false });
+  override data = reactive<CompanyData>({ text: '', edited: false, buttonShown: true });
 
   override onShow(): void {
     void this.load();
@@ -45,22 +42,17 @@ export default class Company extends Page<CompanyData> {
     this.data.edited = text !== '';
   }
 
-  async save(): Promise<void> {
-    if (this.data.saving || !this.data.buttonShown) return;
-    this.data.saving = true;
-    try {
+  save(): Promise<void> {
+    return this.once('save', async () => {
       const res = await replyOf(this.$api.Mine.resumeJobUpload({ work: this.data.text }));
       if (!res || !same(res.code, 200)) return;
+      this.shut('save');
       this.data.buttonShown = false;
-      platform().ui.showToast({ title: '保存成功', icon: 'none', duration: TOAST_MS });
+      toast('保存成功', 'none', TOAST_MS);
       this.setTimeout(() => {
         this.data.buttonShown = true;
-        framework()
-          .navigateBack(1)
-          .catch((e: unknown) => log.error('going back failed', e));
+        void this.navBack(1);
       }, BACK_MS);
-    } finally {
-      this.data.saving = false;
-    }
+    });
   }
 }

@@ -273,7 +273,17 @@ describe('job detail: sign-up', () => {
     expect(p.http.sent('home/job_show')).toHaveLength(1);
     expect(p.ui.toastTitles()).not.toContain('报名成功');
     expect(page.footerText).toBe('报名面试');
-    expect(page.data.applying).toBe(false);
+    expect(page.busy('signUp')).toBe(false);
+  });
+
+  it('a null manager in the list is left out, and the sign-up still works', async () => {
+    const { p, page } = await openDetail(job({ leader: [null, { id: 31, name: '张经理' }] as unknown as JobDetail['leader'] }));
+    p.http.onWeb('member/job_apply', { code: 200, msg: '报名成功' });
+    page.footerTap();
+    await flush();
+    expect(p.ui.pickers[0].options.columns).toEqual([['张经理']]);
+    await confirmPicker(p, 0);
+    expect(p.http.sent('member/job_apply')[0].fields.leader_id).toBe('31');
   });
 
   it('a cancelled picker, or one without managers, sends nothing', async () => {
@@ -413,14 +423,18 @@ describe('job detail: call, contact and other screens', () => {
     expect(chat.route).toBe('/pagesE/liaotian/liaotian');
     const q = Object.fromEntries(Object.entries(chat.query).map(([k, v]) => [k, decodeQueryValue(v)]));
     expect(q).toEqual({ C2C: '88', name: '恒远&子 公司厂', company_avatar: 'https://img.test/a.png?x=1&y=2', job_id: '5' });
-    // The pop-up stays open under the chat.
-    expect(page.data.contactOpen).toBe(true);
+    // Back from the chat, the pop-up is gone.
+    await t.framework.navigateBack(1);
+    expect(t.top()).toBe(page);
+    expect(page.data.contactOpen).toBe(false);
   });
 
   it('"联系客服" opens the customer-service chat from the settings', async () => {
     const { t, page } = await openDetail();
     overrideSettings({ kefuImId: 'kefu-1', kefuAvatar: 'https://img.test/kefu.png' });
+    page.openContact();
     await page.contactService();
+    expect(page.data.contactOpen).toBe(false);
     expect(t.top().route).toBe('/pagesE/liaotian/liaotian');
     expect(t.top().query).toEqual({ C2C: 'kefu-1', name: encodeURIComponent('客服'), company_avatar: encodeURIComponent('https://img.test/kefu.png') });
   });

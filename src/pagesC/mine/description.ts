@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import { Page, type ShareAnswer, type ShareRequest } from '../../framework/page';
-import { framework, getCurrentPages } from '../../framework/framework';
+import { getCurrentPages } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { decodeQueryValue, routeUrl, type Query } from '../../framework/route';
+import { hideLoading, loading, toast } from '../../framework/feedback';
+import { isRecord, records } from '../../service/records';
 import { platform } from '../../platform';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
@@ -13,56 +15,9 @@ import { settings } from '../../service/config';
 import type { ShareChoice } from '../../components/SharePopup';
 import { jobSharePath, shareJobCard, shareJobMoments, type SharedJob } from './share';
 
-export type Id = number | string;
+import type { Id, JobDetail, Manager, RelatedJob } from './jobDetail';
 
-export interface Manager {
-  id: Id;
-  name: string;
-}
-
-export interface RelatedJob {
-  id: Id;
-  avatar?: string;
-  type?: Id;
-  salary_name?: string;
-  short_work_wage?: string;
-  name?: string;
-}
-
-/** The job record of `Index.work_show`; flags and ids come as numbers or numeric texts. */
-export interface JobDetail {
-  id?: Id;
-  name?: string;
-  type?: Id;
-  salary_name?: string;
-  short_work_wage?: string;
-  city?: string;
-  region?: string;
-  experience_name?: string;
-  education_name?: string;
-  label?: string;
-  benefits?: string[];
-  is_v?: Id;
-  is_apply?: Id;
-  job_apply_id?: Id;
-  is_collect?: Id;
-  leader?: Manager[];
-  leader_id?: Id;
-  phone?: string;
-  reward_description?: string;
-  content?: string;
-  video?: string;
-  images?: string[];
-  company_id?: Id;
-  company_name?: string;
-  company_avatar?: string;
-  rongzi?: string | null;
-  size_name?: string;
-  position_name?: string;
-  company_address?: string;
-  share_image?: string;
-  recommend_list?: RelatedJob[];
-}
+export type { Id, JobDetail, Manager, RelatedJob } from './jobDetail';
 
 /** The authenticity tip under the service strip. */
 export type TipState = 'hidden' | 'unverified' | 'verified';
@@ -70,7 +25,7 @@ export type TipState = 'hidden' | 'unverified' | 'verified';
 export type FooterAction = 'call' | 'apply' | 'cancel' | null;
 
 export interface JobDetailData {
-  /** The route's `id`, unchanged. */
+  /** The route's `id`, decoded once. */
   jobId: string;
   /** The signed-in member's id as read at load, or empty. */
   sharerId: string;
@@ -89,10 +44,6 @@ export interface JobDetailData {
   videoShown: boolean;
   /** Set by the first confirmed sign-up or favourite change: reloads then show no dialog of their own. */
   quiet: boolean;
-  /** Requests under way; a second tap meanwhile is ignored. */
-  applying: boolean;
-  cancelling: boolean;
-  collecting: boolean;
 }
 
 /** The description's video player, as the view hands it over. */
@@ -104,8 +55,6 @@ export interface VideoPlayer {
 export const HOME_ROUTE = '/pages/index/index';
 export const DETAIL_ROUTE = '/pagesC/mine/description';
 export const CHAT_ROUTE = '/pagesE/liaotian/liaotian';
-
-const TOAST_MS = 2000;
 
 /** Cleans the description and then holds its pictures to the screen width. */
 export const descriptionHtml = sanitizeFittedHtml;
@@ -119,10 +68,6 @@ export function payText(job: { type?: Id; salary_name?: string; short_work_wage?
   if (same(job.type, 1)) return text(job.salary_name) + '元';
   if (same(job.type, 2)) return text(job.short_work_wage);
   return '';
-}
-
-function isRecord(v: unknown): v is JobDetail {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The job detail: one posting in full, with sign-up, favourite, contact and share. */
@@ -142,16 +87,14 @@ export default class JobDetailPage extends Page<JobDetailData> {
     shareOpen: false,
     videoShown: false,
     quiet: false,
-    applying: false,
-    cancelling: false,
-    collecting: false,
   });
 
   private player: VideoPlayer | null = null;
   private videoControl: VideoPlayer | null = null;
 
   override onLoad(query: Query): void {
-    this.data.jobId = query.id ?? '';
+    // every caller puts the id in encoded
+    this.data.jobId = decodeQueryValue(query.id);
     void this.getDetail();
     const user = storedUser();
     if (user) {
@@ -270,22 +213,20 @@ export default class JobDetailPage extends Page<JobDetailData> {
   // ---- the record ------------------------------------------------------------------
 
   async getDetail(): Promise<void> {
-    const ui = platform().ui;
-    const own = !this.data.quiet;
-    if (own) ui.showLoading({ title: '加载中...', mask: true });
+    const dialog = this.data.quiet ? undefined : loading('加载中...');
     let res;
     try {
       res = await replyOf(this.$api.Index.work_show({ id: this.data.jobId }));
     } finally {
-      if (own) ui.hideLoading();
+      if (dialog !== undefined) hideLoading(dialog);
     }
     if (!res || !isRecord(res.data)) return;
-    const d = res.data;
+    const d = res.data as JobDetail;
     this.data.detail = d;
     this.data.collectState = d.is_collect ?? '';
     this.data.leaderId = d.leader_id ?? '';
-    this.data.managers = Array.isArray(d.leader) ? d.leader : [];
-    this.data.images = Array.isArray(d.images) ? d.images : [];
+    this.data.managers = records<Manager>(d.leader);
+    this.data.images = Array.isArray(d.images) ? d.images.filter((u): u is string => typeof u === 'string') : [];
   }
 
   // ---- footer --------------------------------------------------------------------------
@@ -307,17 +248,19 @@ export default class JobDetailPage extends Page<JobDetailData> {
   }
 
   /** "报名面试": the manager picker, then the sign-up with the chosen manager. */
-  async signUp(): Promise<void> {
-    if (this.data.pickerOpen || this.data.applying) return;
-    this.data.pickerOpen = true;
-    const managers = this.data.managers;
-    const chosen = await platform().ui.showPicker({ title: '选择现场经理', columns: [managers.map((m) => text(m.name))], value: [0] });
-    this.data.pickerOpen = false;
-    if (!chosen) return;
-    const manager = managers[chosen[0] ?? 0];
-    if (!manager || this.data.applying) return;
-    this.data.applying = true;
-    try {
+  signUp(): Promise<void> {
+    return this.once('signUp', async () => {
+      this.data.pickerOpen = true;
+      const managers = this.data.managers;
+      let chosen: number[] | null;
+      try {
+        chosen = await platform().ui.showPicker({ title: '选择现场经理', columns: [managers.map((m) => text(m.name))], value: [0] });
+      } finally {
+        this.data.pickerOpen = false;
+      }
+      if (!chosen) return;
+      const manager = managers[chosen[0] ?? 0];
+      if (!manager) return;
       const res = await replyOf(
         this.$api.Index.user_work_send({
           job_id: this.data.jobId,
@@ -330,52 +273,37 @@ export default class JobDetailPage extends Page<JobDetailData> {
       if (success) this.data.quiet = true;
       // The footer changes only with the reloaded record, so the tap stays blocked until it is in.
       await this.getDetail();
-      if (success) this.toast('报名成功');
-    } finally {
-      this.data.applying = false;
-    }
+      if (success) toast('报名成功');
+    });
   }
 
   /** "取消报名": at once, without asking. */
-  async cancelSignUp(): Promise<void> {
-    if (this.data.cancelling) return;
-    this.data.cancelling = true;
-    try {
+  cancelSignUp(): Promise<void> {
+    return this.once('cancelSignUp', async () => {
       const res = await replyOf(this.$api.Index.user_applyDel({ id: this.data.detail.job_apply_id ?? '' }));
       if (!res) return;
       await this.getDetail();
-      if (same(res.code, 200)) this.toast('取消报名成功');
-    } finally {
-      this.data.cancelling = false;
-    }
+      if (same(res.code, 200)) toast('取消报名成功');
+    });
   }
 
   /** "收藏": the server adds or removes the job; the toast follows the state before the tap. */
-  async collect(): Promise<void> {
-    if (this.data.collecting) return;
-    this.data.collecting = true;
-    const before = this.data.collectState;
-    let done = '';
-    try {
+  collect(): Promise<void> {
+    return this.once('collect', async () => {
+      const before = this.data.collectState;
       const res = await replyOf(this.$api.Mine.collectList({ job_id: this.data.jobId }));
       if (!res) return;
       if (!same(res.code, 200)) {
-        this.toast(text(res.msg));
+        toast(text(res.msg));
         return;
       }
       this.data.quiet = true;
-      done = same(before, 0) ? '收藏成功' : same(before, 1) ? '取消成功' : '';
+      const done = same(before, 0) ? '收藏成功' : same(before, 1) ? '取消成功' : '';
       this.data.collectState = same(before, 0) ? 1 : 0;
-    } finally {
-      this.data.collecting = false;
-    }
-    await this.getDetail();
-    if (done) this.toast(done);
-  }
-
-  // Success texts follow the reload: its loading dialog would replace a toast shown before it.
-  private toast(title: string): void {
-    platform().ui.showToast({ title, icon: 'none', duration: TOAST_MS });
+      // Success texts follow the reload: its loading dialog would replace a toast shown before it.
+      await this.getDetail();
+      if (done) toast(done);
+    });
   }
 
   /** "拨打电话": the call record goes out unawaited, then the number is dialled. */
@@ -385,7 +313,7 @@ export default class JobDetailPage extends Page<JobDetailData> {
     );
     const phone = text(this.data.detail.phone);
     if (phone !== '') platform().device.makePhoneCall(phone);
-    else platform().ui.showToast({ title: '当前企业没有联系电话', icon: 'none' });
+    else toast('当前企业没有联系电话', 'none', null);
   }
 
   // ---- strip, pop-ups and media ----------------------------------------------------
@@ -403,13 +331,16 @@ export default class JobDetailPage extends Page<JobDetailData> {
     this.data.contactOpen = false;
   }
 
+  // A tile's chat replaces the pop-up: coming back from the chat shows the job, not the pop-up again.
   contactService(): Promise<void> {
     const s = settings();
+    this.closeContact();
     return this.open(routeUrl(CHAT_ROUTE, { C2C: s.kefuImId, name: '客服', company_avatar: s.kefuAvatar }));
   }
 
   contactCompany(): Promise<void> {
     const d = this.data.detail;
+    this.closeContact();
     return this.open(
       routeUrl(CHAT_ROUTE, {
         C2C: this.data.leaderId,
@@ -439,9 +370,7 @@ export default class JobDetailPage extends Page<JobDetailData> {
   }
 
   back(): Promise<void> {
-    const fw = framework();
-    const step = getCurrentPages().length > 1 ? fw.navigateBack(1) : fw.redirectTo(HOME_ROUTE);
-    return step.catch((e: unknown) => log.error('back failed', e));
+    return getCurrentPages().length > 1 ? this.navBack(1) : this.navRedirect(HOME_ROUTE);
   }
 
   // ---- sharing -------------------------------------------------------------------------
@@ -480,8 +409,6 @@ export default class JobDetailPage extends Page<JobDetailData> {
   }
 
   private open(url: string): Promise<void> {
-    return framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`open ${url} failed`, e));
+    return this.navTo(url);
   }
 }

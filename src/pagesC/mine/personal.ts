@@ -1,21 +1,18 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import type { ApiReply } from '../../service/reply';
 import { replyOf } from '../../service/callFailed';
 
 export interface PersonalData {
   /** The advantage as typed; it starts empty. */
   text: string;
-  saving: boolean;
 }
 
 export const ADVANTAGE_MAX = 100;
 
 /** "个人优势": one short text about the member. */
 export default class Personal extends Page<PersonalData> {
-  override data = reactive<PersonalData>({ text: '', saving: false });
+  override data = reactive<PersonalData>({ text: '' });
 
   /** The member record as read on opening. */
   user: ApiReply | null = null;
@@ -37,19 +34,14 @@ export default class Personal extends Page<PersonalData> {
     this.data.text = value.slice(0, ADVANTAGE_MAX);
   }
 
-  async save(): Promise<void> {
-    if (this.data.saving) return;
-    this.data.saving = true;
-    try {
+  save(): Promise<void> {
+    return this.once('save', async () => {
       // Only the advantage travels: the server takes partial changes, and sending back the
       // record read on opening could undo changes made since.
       const res = await replyOf(this.$api.Mine.update_user({ personal_advantage: this.data.text }));
       if (!res) return;
-      framework()
-        .navigateBack(1)
-        .catch((e: unknown) => log.error('going back failed', e));
-    } finally {
-      this.data.saving = false;
-    }
+      this.shut('save');
+      await this.navBack(1);
+    });
   }
 }

@@ -1,6 +1,4 @@
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { WorkPicker, type CitySelection } from '../../components/work';
 
@@ -18,8 +16,6 @@ export default class PlaceWork extends Page<Record<string, never>> {
     // The home feed (or the keyword search) and the job filter each pick the city up once.
     storage.set('refushIndex', 1);
     storage.set('refushFind', 1);
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back from the city choice failed', e));
+    void this.navBack(1);
   }
 }

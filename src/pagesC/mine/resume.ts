@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { config } from '../../service/fetch';
 import { settings } from '../../service/config';
@@ -142,19 +140,19 @@ export default class ResumePage extends Page<ResumeData> {
     this.open(COMPANY_ROUTE);
   }
 
-  async pickEducation(): Promise<void> {
-    const options = this.data.education;
-    if (options.length === 0) return;
-    const chosen = await platform().ui.showPicker({ columns: [options.map((o) => text(o.name))], value: [0] });
-    const option = chosen ? options[chosen[0] ?? 0] : undefined;
-    if (!option) return;
-    const res = await replyOf(this.$api.Mine.resumeJobUpload({ edu: text(option.name) }));
-    if (res) await this.getResume();
+  pickEducation(): Promise<void> {
+    return this.once('pickEducation', async () => {
+      const options = this.data.education;
+      if (options.length === 0) return;
+      const chosen = await platform().ui.showPicker({ columns: [options.map((o) => text(o.name))], value: [0] });
+      const option = chosen ? options[chosen[0] ?? 0] : undefined;
+      if (!option) return;
+      const res = await replyOf(this.$api.Mine.resumeJobUpload({ edu: text(option.name) }));
+      if (res) await this.getResume();
+    });
   }
 
   private open(url: string): void {
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`open ${url} failed`, e));
+    void this.navTo(url);
   }
 }

@@ -149,6 +149,15 @@ describe('way chooser and payout checks', () => {
     expect(opened).toHaveBeenCalledWith(`/pagesB/mine/apply?type=${way}&id=${tab}&fee=0.06&typing=${kind}`);
   });
 
+  it('a second tap while the binding question is open asks nothing more', async () => {
+    const { p, page } = await chooser({ ...BOUND, wechat_openid: '' });
+    page.chooseWay(2);
+    void page.submit();
+    void page.submit();
+    await flush();
+    expect(p.ui.modals).toHaveLength(1);
+  });
+
   it.each([
     ['WeChat unbound', 2, { ...BOUND, wechat_openid: '' }, '您还没有绑定微信', '去绑定', '/pagesB/mine/setwechat'],
     ['no bank card, is_not 1 too', 4, { ...BOUND, bankcard: '', is_not: 1 }, '您还没有绑定银行卡', '去绑卡', '/pagesB/mine/setbankcard'],

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { decodeQueryValue, routeUrl, type Query } from '../../framework/route';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
+import { records } from '../../service/records';
 import { same, type ApiReply } from '../../service/reply';
-import { toast } from '../../login/account';
+import { toast } from '../../framework/feedback';
 import { linkTargetUrl } from '../../pages/index/linkTarget';
 
 export type WalletTabId = '01' | '02' | '03';
@@ -173,7 +172,11 @@ export default class Wages extends Page<WagesData> {
   }
 
   /** "确定提交": the payout account for the way must be bound before the withdrawal screen. */
-  async submit(): Promise<void> {
+  submit(): Promise<void> {
+    return this.once('submit', () => this.checkAndOpen());
+  }
+
+  private async checkAndOpen(): Promise<void> {
     const way = this.data.way;
     if (way === null) {
       toast('请选择提现方式', 'none', 2000);
@@ -235,7 +238,7 @@ export default class Wages extends Page<WagesData> {
     const list = this.okData(res);
     if (asked !== this.slipsAsked || !list) return;
     const rows = list.data;
-    this.data.slips = Array.isArray(rows) ? (rows as WageSlip[]) : [];
+    this.data.slips = records<WageSlip>(rows);
   }
 
   private async loadMemberState(): Promise<void> {
@@ -274,8 +277,6 @@ export default class Wages extends Page<WagesData> {
   }
 
   private open(url: string): void {
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`open ${url} failed`, e));
+    void this.navTo(url);
   }
 }

@@ -140,7 +140,7 @@ describe('recruiter application: submitting', () => {
     expect(p.nativeUi.toasts).toEqual(shown);
     expect(p.ui.toasts).toEqual([]);
     expect(t.top()).toBe(page);
-    expect(page.data).toMatchObject({ name: '李四', phoneNumber: '13800000000', submitting: false });
+    expect(page.data).toMatchObject({ name: '李四', phoneNumber: '13800000000' });
     await page.submitData();
     expect(p.http.sent(CONFIRM)).toHaveLength(2);
   });

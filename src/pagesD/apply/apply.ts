@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
+import { toast } from '../../framework/feedback';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
@@ -55,7 +54,6 @@ export interface ApplyData {
   approved: boolean;
   sampleOpen: boolean;
   /** A submission is under way or has just succeeded. */
-  submitting: boolean;
 }
 
 function text(v: unknown): string {
@@ -81,7 +79,6 @@ export default class ApplyPage extends Page<ApplyData> {
     buttonShown: true,
     approved: false,
     sampleOpen: false,
-    submitting: false,
   });
 
   readonly uploadUrl = memberUploadUrl();
@@ -153,9 +150,7 @@ export default class ApplyPage extends Page<ApplyData> {
   }
 
   toCom(): void {
-    framework()
-      .navigateTo(COMPANY_ROUTE)
-      .catch((e: unknown) => log.error('opening company creation failed', e));
+    void this.navTo(COMPANY_ROUTE);
   }
 
   callService(): void {
@@ -163,24 +158,16 @@ export default class ApplyPage extends Page<ApplyData> {
     if (phone) platform().device.makePhoneCall(phone);
   }
 
-  async submitData(): Promise<void> {
-    const d = this.data;
-    if (d.phoneError !== '' || d.submitting) return;
-    d.submitting = true;
-    let done = false;
-    try {
+  submitData(): Promise<void> {
+    if (this.data.phoneError !== '') return Promise.resolve();
+    return this.once('submit', async () => {
+      const d = this.data;
       const res = await replyOf(this.$api.Apply.confirm({ phone: d.phoneNumber, img_path: d.img_path, name: d.name }));
       if (!res || !same(res.code, 200)) return;
-      done = true;
-      platform().ui.showToast({ title: text(res.msg), icon: 'success', duration: BACK_MS });
-      this.setTimeout(() => {
-        framework()
-          .navigateBack(1)
-          .catch((e: unknown) => log.error('going back after the application failed', e));
-      }, BACK_MS);
-    } finally {
-      // After a success the screen is closing: a second tap must not send the application again.
-      if (!done) d.submitting = false;
-    }
+      // the screen is closing: a second tap must not send the application again
+      this.shut('submit');
+      toast(text(res.msg), 'success', BACK_MS);
+      this.setTimeout(() => void this.navBack(1), BACK_MS);
+    });
   }
 }

@@ -51,8 +51,8 @@ describe('search results: the query', () => {
     expect(req.fieldOrder).toEqual(['token', 'share_member_id', 'page', 'limit', 'city', 'name']);
     expect(req.fields).toMatchObject({ page: '1', limit: '10', city: '沈阳市', name: '叉车' });
     expect(p.ui.loadingLog[0]).toBe('show:获取数据中');
-    expect(page.data.rows).toHaveLength(10);
-    expect(page.data).toMatchObject({ total: 25, last_page: 3, isEnd: false });
+    expect(page.list.rows).toHaveLength(10);
+    expect(page.list.isEnd).toBe(false);
   });
 
   it('a keyword without a stored city sends the city as empty text', async () => {
@@ -106,8 +106,8 @@ describe('search results: the query', () => {
 describe('search results: paging', () => {
   it('a first page of fewer than ten rows shows the end marker at once', async () => {
     const { page } = await openList({ 'job-list-name': '叉车' }, pagesOf(4));
-    expect(page.data.rows).toHaveLength(4);
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.rows).toHaveLength(4);
+    expect(page.list.isEnd).toBe(true);
   });
 
   it('pages on with the same query, then ends at the last page without asking', async () => {
@@ -116,11 +116,10 @@ describe('search results: paging', () => {
       page.onReachBottom!();
       await advance(500);
     }
-    expect(page.data.rows.map((r) => r.id)).toEqual(rows(1, 25).map((r) => r.id));
-    expect(page.data.page).toBe(3);
+    expect(page.list.rows.map((r) => r.id)).toEqual(rows(1, 25).map((r) => r.id));
     page.onReachBottom!();
     await advance(500);
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     const all = sent(p);
     expect(all.map((r) => r.fields.page)).toEqual(['1', '2', '3']);
     const { page: _p, ...first } = all[0].fields;
@@ -132,7 +131,7 @@ describe('search results: paging', () => {
     const { p, page } = await openList({ 'job-list-name': '叉车' }, server);
     page.onReachBottom!();
     await advance(500);
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     expect(sent(p)).toHaveLength(1);
   });
 
@@ -146,13 +145,13 @@ describe('search results: paging', () => {
     failNext = true;
     page.onReachBottom!();
     await advance(500);
-    expect(page.data.rows).toHaveLength(10);
+    expect(page.list.rows).toHaveLength(10);
     expect(p.ui.loading).toBeNull();
     failNext = false;
     page.onReachBottom!();
     await advance(500);
     expect(sent(p).map((r) => r.fields.page)).toEqual(['1', '2', '2']);
-    expect(page.data.rows).toHaveLength(20);
+    expect(page.list.rows).toHaveLength(20);
   });
 
   it.each([
@@ -171,8 +170,8 @@ describe('search results: paging', () => {
     page.onReachBottom!();
     await advance(500);
     expect(p.nativeUi.toasts).toContain('稍后');
-    expect(page.data.rows).toHaveLength(shown);
-    expect(page.data).toMatchObject({ total: 25, last_page: 3, isEnd: false });
+    expect(page.list.rows).toHaveLength(shown);
+    expect(page.list.isEnd).toBe(false);
     page.onReachBottom!();
     await advance(500);
     expect(sent(p).map((r) => r.fields.page)).toEqual(asked);
@@ -186,7 +185,7 @@ describe('search results: paging', () => {
     page.onReachBottom!();
     await advance(500);
     expect(sent(p).map((r) => r.fields.page)).toEqual(['1', '2', '3']);
-    expect(new Set(page.data.rows.map((r) => r.id)).size).toBe(25);
+    expect(new Set(page.list.rows.map((r) => r.id)).size).toBe(25);
   });
 
   it('coming back from a job shows the same list without a new request', async () => {
@@ -196,13 +195,13 @@ describe('search results: paging', () => {
     await advance(500);
     expect(t.top()).toBe(page);
     expect(sent(p)).toHaveLength(1);
-    expect(page.data.rows).toHaveLength(10);
+    expect(page.list.rows).toHaveLength(10);
   });
 
   it('a card whose logo fails gets the placeholder picture', async () => {
     const { page } = await openList({ 'job-list-name': '叉车' });
     page.changeImage(3);
-    expect(page.data.rows[3].avatar).toMatch(/\/app\/static\/image-none\.png$/);
-    expect(page.data.rows[2].avatar).toBe('https://img.test/3.png');
+    expect(page.list.rows[3].avatar).toMatch(/\/app\/static\/image-none\.png$/);
+    expect(page.list.rows[2].avatar).toBe('https://img.test/3.png');
   });
 });

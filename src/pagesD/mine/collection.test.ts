@@ -35,7 +35,7 @@ async function openList(route: string, server: (p: SimPlatform) => void, user: R
   return { t, p: t.p, page: t.top() as JobRowListPage };
 }
 
-const ids = (page: JobRowListPage): unknown[] => page.data.rows.map((r) => r.job_id);
+const ids = (page: JobRowListPage): unknown[] => page.list.rows.map((r) => r.job_id);
 
 describe.each(SCREENS)('%s', (_name, route, path, variant) => {
   it('opens with page 1 of ten, no dialog of its own, and the member’s status', async () => {
@@ -55,30 +55,30 @@ describe.each(SCREENS)('%s', (_name, route, path, variant) => {
     expect(p.ui.loading).toEqual({ title: '加载中', mask: true });
     await flush();
     expect(p.ui.loading).toBeNull();
-    expect(page.data.rows).toHaveLength(13);
-    expect(page.data.page).toBe(3);
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.rows).toHaveLength(13);
+    expect(page.list.page).toBe(3);
+    expect(page.list.isEnd).toBe(false);
 
     page.onReachBottom!();
     await flush();
-    expect(page.data.isEnd).toBe(true);
-    expect(page.data.page).toBe(3);
+    expect(page.list.isEnd).toBe(true);
+    expect(page.list.page).toBe(3);
     page.onReachBottom!();
     // The end line goes while the next request is under way.
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.isEnd).toBe(false);
     await flush();
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     expect(p.http.sent(path).map((r) => r.fields.page)).toEqual(['1', '2', '3', '3']);
-    expect(page.data.rows).toHaveLength(13);
+    expect(page.list.rows).toHaveLength(13);
   });
 
   it('an empty list asks for page 2 at the bottom and then shows the end line', async () => {
     const { p, page } = await openList(route, (p) => pagedServer(p, path, {}));
-    expect(page.data.rows).toEqual([]);
+    expect(page.list.rows).toEqual([]);
     page.onReachBottom!();
     await flush();
     expect(p.http.sent(path).map((r) => r.fields.page)).toEqual(['1', '2']);
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.isEnd).toBe(true);
   });
 
   it.each([
@@ -91,9 +91,9 @@ describe.each(SCREENS)('%s', (_name, route, path, variant) => {
     page.onReachBottom!();
     await flush();
     expect(p.ui.loading).toBeNull();
-    expect(page.data.rows).toHaveLength(10);
-    expect(page.data.page).toBe(2);
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.rows).toHaveLength(10);
+    expect(page.list.page).toBe(2);
+    expect(page.list.isEnd).toBe(false);
   });
 
   it('a second bottom arrival while a page is under way asks nothing more', async () => {

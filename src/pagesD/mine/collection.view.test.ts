@@ -51,4 +51,10 @@ describe('favourites and history views', () => {
     await vi.waitFor(() => expect(t.top().route).toBe('/pagesC/mine/description'));
     expect(t.top().query).toEqual({ id: '104' });
   });
+
+  it('a null or malformed row from the server is skipped, not drawn', async () => {
+    const t = await open('/pagesD/mine/collection', 'member/collect_list', [null, SHORT_TERM, 'x', 7]);
+    const wrapper = mount(Collection, { props: { page: t.top() as CollectionPage } });
+    expect(wrapper.findAll('[data-testid="job-row"]')).toHaveLength(1);
+  });
 });

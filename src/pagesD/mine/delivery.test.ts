@@ -37,7 +37,7 @@ describe.each([
   it('asks page 1 of its status on load, with no dialog, and takes the member status', async () => {
     const { p, page } = await openList<Delivery>(route, (p) => pagedServer(p, { [status]: { 1: rows(1, 10) } }), OFFICER);
     expect(p.http.sent(PATH).map((r) => r.fields)).toEqual([{ token: 'tok-7', share_member_id: '', page: '1', limit: '10', status }]);
-    expect(page.data.list).toHaveLength(10);
+    expect(page.list.rows).toHaveLength(10);
     expect(page.data.member_status).toBe(2);
     expect(p.ui.loadingLog.filter((l) => l.startsWith('show:'))).toEqual([]);
   });
@@ -49,31 +49,31 @@ describe.each([
     expect(p.ui.loading).toEqual({ title: '加载中', mask: true });
     await flush();
     expect(p.ui.loading).toBeNull();
-    expect(page.data.page).toBe(3);
+    expect(page.list.page).toBe(3);
 
     page.onReachBottom();
     await flush();
-    expect(page.data.listdown).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     expect(p.ui.loading).toBeNull();
-    expect(page.data.page).toBe(3);
+    expect(page.list.page).toBe(3);
 
     pages[3] = rows(21, 2);
     page.onReachBottom();
-    expect(page.data.listdown).toBe(false);
+    expect(page.list.isEnd).toBe(false);
     await flush();
-    expect(page.data.listdown).toBe(false);
+    expect(page.list.isEnd).toBe(false);
     expect(p.http.sent(PATH).map((r) => r.fields.page)).toEqual(['1', '2', '3', '3']);
-    expect(jobIds(page.data.list)).toEqual(jobIds([...rows(1, 10), ...rows(11, 10), ...rows(21, 2)]));
+    expect(jobIds(page.list.rows)).toEqual(jobIds([...rows(1, 10), ...rows(11, 10), ...rows(21, 2)]));
   });
 
   it('an empty first page leaves the end note off until a later empty page', async () => {
     const { p, page } = await openList<Delivery>(route, (p) => pagedServer(p, {}));
-    expect(page.data.list).toEqual([]);
-    expect(page.data.listdown).toBe(false);
+    expect(page.list.rows).toEqual([]);
+    expect(page.list.isEnd).toBe(false);
     page.onReachBottom();
     await flush();
     expect(p.http.sent(PATH).map((r) => r.fields.page)).toEqual(['1', '2']);
-    expect(page.data.listdown).toBe(true);
+    expect(page.list.isEnd).toBe(true);
   });
 
   it.each([
@@ -86,9 +86,9 @@ describe.each([
     page.onReachBottom();
     await flush();
     expect(p.ui.loading).toBeNull();
-    expect(page.data.list).toHaveLength(10);
-    expect(page.data.page).toBe(2);
-    expect(page.data.listdown).toBe(false);
+    expect(page.list.rows).toHaveLength(10);
+    expect(page.list.page).toBe(2);
+    expect(page.list.isEnd).toBe(false);
   });
 
   it('a second reach of the bottom while a page is under way asks nothing more', async () => {
@@ -97,13 +97,13 @@ describe.each([
     page.onReachBottom();
     await flush();
     expect(p.http.sent(PATH)).toHaveLength(2);
-    expect(page.data.list).toHaveLength(12);
+    expect(page.list.rows).toHaveLength(12);
   });
 
   it('a row opens its job by job_id', async () => {
     const { t, page } = await openList<Delivery>(route, (p) => pagedServer(p, { [status]: { 1: rows(104, 1) } }));
     t.p.http.onWeb('home/job_show', { code: 200, data: {} });
-    page.openJob(page.data.list[0]);
+    page.openJob(page.list.rows[0]);
     await flush();
     expect(t.top().route).toBe('/pagesC/mine/description');
     expect(t.top().query).toEqual({ id: '104' });
@@ -124,16 +124,17 @@ describe('withdrawing an application', () => {
     await flush();
     page.onReachBottom();
     await flush();
-    expect(page.data.listdown).toBe(true);
+    expect(page.list.isEnd).toBe(true);
 
-    await page.cancel(page.data.list[2]);
+    await page.cancel(page.list.rows[2]);
     await flush();
     expect(p.ui.modals).toEqual([]);
     expect(p.http.sent('member/job_apply_del').map((r) => r.fields.id)).toEqual(['503']);
     expect(p.http.sent(PATH).at(-1)!.fields.page).toBe('1');
-    expect(page.data.list.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id).filter((id) => id !== 503));
-    expect(page.data.page).toBe(1);
-    expect(page.data.listdown).toBe(false);
+    expect(page.list.rows.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id).filter((id) => id !== 503));
+    // the next scroll asks page 2 again
+    expect(page.list.page).toBe(2);
+    expect(page.list.isEnd).toBe(false);
     expect(p.ui.toastTitles()).toEqual([]);
     expect(p.nativeUi.toasts).toEqual([]);
   });
@@ -141,16 +142,16 @@ describe('withdrawing an application', () => {
   it('a -2 refusal shows the server text and still reloads; a failed call leaves the list', async () => {
     const { p, page } = await openList<Delivery>('/pagesD/mine/delivery', (p) => pagedServer(p, { 0: { 1: rows(1, 3) } }));
     p.http.onWeb('member/job_apply_del', { code: -2, msg: '当前状态不可取消报名' });
-    await page.cancel(page.data.list[0]);
+    await page.cancel(page.list.rows[0]);
     await flush();
     expect(p.nativeUi.toasts).toEqual(['当前状态不可取消报名']);
     expect(p.http.sent(PATH)).toHaveLength(2);
 
     p.http.onWeb('member/job_apply_del', { code: 400, msg: '报名记录不存在' });
-    await page.cancel(page.data.list[0]);
+    await page.cancel(page.list.rows[0]);
     await flush();
     expect(p.http.sent(PATH)).toHaveLength(2);
-    expect(page.data.list).toHaveLength(3);
+    expect(page.list.rows).toHaveLength(3);
   });
 
   it('a withdrawal whose page 1 does not come keeps the rows and the page reached', async () => {
@@ -159,11 +160,11 @@ describe('withdrawing an application', () => {
     await flush();
     p.http.onWeb('member/job_apply_del', { code: 200, msg: 'ok', data: null });
     p.http.onWeb(PATH, new HttpFailure('network'));
-    await page.cancel(page.data.list[0]);
+    await page.cancel(page.list.rows[0]);
     await flush();
     expect(p.http.sent(PATH).at(-1)!.fields.page).toBe('1');
-    expect(page.data.list).toHaveLength(20);
-    expect(page.data.page).toBe(3);
+    expect(page.list.rows).toHaveLength(20);
+    expect(page.list.page).toBe(3);
   });
 });
 
@@ -172,20 +173,20 @@ describe('row drawing', () => {
 
   it('已投递 gives every row its salary with 元 and three benefits cut to five characters', async () => {
     const { page } = await openList<Delivery>('/pagesD/mine/delivery', (p) => pagedServer(p, { 0: { 1: [short] } }));
-    const view = page.rowView(page.data.list[0]);
+    const view = page.rowView(page.list.rows[0]);
     expect(view.pay).toBe('22元');
     expect(view.place).toBe('大连市 | 金州区');
-    expect(view.benefits).toEqual(['日结...', '包吃包住八...', '夜班补贴...']);
+    expect(view.chips).toEqual(['日结...', '包吃包住八...', '夜班补贴...']);
     expect(view.typeBadge).toBe('短工');
   });
 
   it('待面试 gives short-term pay as it comes, long-term pay with 元, and all benefits whole', async () => {
     const long = { ...short, id: 2, type: 1, salary_name: '5000-6000' };
     const { page } = await openList<Interview>('/pagesD/mine/interview', (p) => pagedServer(p, { 1: { 1: [short, long] } }));
-    const [s, l] = page.data.list.map((r) => page.rowView(r));
+    const [s, l] = page.list.rows.map((r) => page.rowView(r));
     expect(s.pay).toBe('22元/小时');
     expect(l.pay).toBe('5000-6000元');
-    expect(s.benefits).toEqual(short.benefits);
+    expect(s.chips).toEqual(short.benefits);
   });
 
   it.each([
@@ -196,7 +197,7 @@ describe('row drawing', () => {
   ] as const)('commission lines for %s', async (_n, user, earn, shown) => {
     const row = { ...short, earn_name: earn, reward_money: '300' };
     const { page } = await openList<Delivery>('/pagesD/mine/delivery', (p) => pagedServer(p, { 0: { 1: [row] } }), user);
-    const view = page.rowView(page.data.list[0]);
+    const view = page.rowView(page.list.rows[0]);
     expect(view.reward).toBe(shown ? '300' : null);
     expect(view.commission).toBe(shown ? '赚12' : null);
   });
@@ -205,11 +206,11 @@ describe('row drawing', () => {
 describe('interview rows', () => {
   it('page 1 opens expanded, later rows collapsed; expanding one collapses the rest', async () => {
     const { page } = await openList<Interview>('/pagesD/mine/interview', (p) => pagedServer(p, { 1: { 1: rows(1, 3), 2: rows(4, 2) } }));
-    expect(page.data.list.map((r) => r.isShow)).toEqual([true, true, true]);
+    expect(page.list.rows.map((r) => r.isShow)).toEqual([true, true, true]);
     page.onReachBottom();
     await flush();
-    expect(page.data.list.map((r) => r.isShow)).toEqual([true, true, true, false, false]);
+    expect(page.list.rows.map((r) => r.isShow)).toEqual([true, true, true, false, false]);
     page.expand(4);
-    expect(page.data.list.map((r) => r.isShow)).toEqual([false, false, false, false, true]);
+    expect(page.list.rows.map((r) => r.isShow)).toEqual([false, false, false, false, true]);
   });
 });

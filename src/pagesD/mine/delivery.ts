@@ -16,14 +16,7 @@ const RULES: RowRules = {
 export default class Delivery extends ApplicationListPage<JobApplicationRow> {
   protected readonly status = '0';
 
-  // A withdrawal under way: a second tap would send the same id again.
-  private withdrawing = false;
-
-  protected firstPage(rows: JobApplicationRow[]): void {
-    this.data.list = rows;
-  }
-
-  protected laterRow(row: JobApplicationRow): JobApplicationRow {
+  protected makeRow(row: JobApplicationRow): JobApplicationRow {
     return row;
   }
 
@@ -32,14 +25,11 @@ export default class Delivery extends ApplicationListPage<JobApplicationRow> {
   }
 
   /** "撤销": withdraws at once; a handed-over reply reloads page 1. */
-  async cancel(row: JobApplicationRow): Promise<void> {
-    if (this.withdrawing) return;
-    this.withdrawing = true;
-    try {
+  cancel(row: JobApplicationRow): Promise<void> {
+    // a second tap would send the same id again
+    return this.once('cancel', async () => {
       const res = await replyOf(this.$api.Index.user_applyDel({ id: row.id }));
       if (res) await this.reload();
-    } finally {
-      this.withdrawing = false;
-    }
+    });
   }
 }

@@ -66,6 +66,6 @@ describe('application list views', () => {
     expect(t.top().route).toBe('/pagesD/mine/interview');
     expect(wrapper.findAll('[data-testid="interview-open"]')).toHaveLength(1);
     expect(wrapper.findAll('[data-testid="interview-folded"]')).toHaveLength(1);
-    expect(page.data.list.map((r) => r.isShow)).toEqual([false, true]);
+    expect(page.list.rows.map((r) => r.isShow)).toEqual([false, true]);
   });
 });

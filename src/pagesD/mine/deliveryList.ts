@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
+import { PagedList } from '../../framework/pagedList';
 import { routeUrl } from '../../framework/route';
-import { platform } from '../../platform';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { pageRows } from '../../service/records';
+import type { JobRowView } from '../../components/jobRow';
 import { hasCommission, JOB_DETAIL_ROUTE, textOf, type JobSummary, type ServerNumber } from '../../components/jobSummary';
 
 /** One of the member's own applications, as the application lists receive it. */
@@ -16,32 +16,12 @@ export interface JobApplicationRow extends JobSummary {
   interview_phone?: string;
 }
 
-export interface ApplicationListData<R> {
-  list: R[];
-  /** The page the next reach of the bottom asks for (1 until the first one). */
-  page: number;
-  /** An empty page has come: "已经到底了~" shows under the list. */
-  listdown: boolean;
+export interface ApplicationListData {
   member_status: ServerNumber;
 }
 
-/** What the shared part of an application row shows. */
-export interface ApplicationRowView {
-  title: string;
-  urgent: boolean;
-  /** "长工", "短工", or empty for any other type. */
-  typeBadge: string;
-  fullTime: boolean;
-  pay: string;
-  logo: string;
-  company: string;
-  place: string;
-  benefits: string[];
-  /** The officer's reward after "推荐好友入职可奖励", or null. */
-  reward: string | null;
-  /** "赚" and the commission, or null. */
-  commission: string | null;
-}
+/** What the shared part of an application row shows: a job row drawn as a card. */
+export type ApplicationRowView = JobRowView;
 
 /** How the two lists differ in drawing a row. */
 export interface RowRules {
@@ -62,101 +42,56 @@ export function applicationRowView(row: JobApplicationRow, memberStatus: ServerN
     logo: textOf(row.avatar),
     company: textOf(row.company_name),
     place: `${textOf(row.city)} | ${textOf(row.region)}`,
-    benefits: rules.benefit(benefits),
+    chips: rules.benefit(benefits),
     reward: officer ? textOf(row.reward_money) : null,
     commission: officer ? '赚' + textOf(row.earn_name) : null,
   };
-}
-
-/** Rows of a paged reply, or null when the reply holds no list. */
-function rowsOf(data: unknown): JobApplicationRow[] | null {
-  if (!data || typeof data !== 'object') return null;
-  const rows = (data as { data?: unknown }).data;
-  if (rows === undefined || rows === null) return [];
-  return Array.isArray(rows) ? rows.filter((r): r is JobApplicationRow => !!r && typeof r === 'object') : null;
 }
 
 /**
  * The member's applications in one status, ten at a time. Page 1 comes on load; each
  * reach of the bottom asks the next page, and an empty one is asked again next time.
  */
-export abstract class ApplicationListPage<R extends JobApplicationRow> extends Page<ApplicationListData<R>> {
-  override data = reactive({ list: [], page: 1, listdown: false, member_status: 1 }) as ApplicationListData<R>;
+export abstract class ApplicationListPage<R extends JobApplicationRow> extends Page<ApplicationListData> {
+  override data = reactive<ApplicationListData>({ member_status: 1 });
 
   /** The `status` sent with every page. */
   protected abstract readonly status: string;
-  /** Puts page 1's rows in place. */
-  protected abstract firstPage(rows: JobApplicationRow[]): void;
-  /** Makes a row of a later page. */
-  protected abstract laterRow(row: JobApplicationRow): R;
+  /** Makes a row of page 1, or of a later page. */
+  protected abstract makeRow(row: JobApplicationRow, firstPage: boolean): R;
   abstract rowView(row: R): ApplicationRowView;
 
-  // Replies of a list that has since been reloaded are dropped.
-  private generation = 0;
-  private nextPending = false;
+  // A reload that does not come leaves the rows and the page reached as they were.
+  readonly list = new PagedList<R>({
+    fetch: (page) => replyOf(this.$api.Index.user_work_List({ page, limit: '10', status: this.status })),
+    rows: (reply, page) => {
+      const rows = pageRows<JobApplicationRow>(reply.data);
+      return rows && rows.map((r) => this.makeRow(r, page === 1));
+    },
+    nextLoading: '加载中',
+    askAgainAtEnd: true,
+    firstPageMoves: true,
+  });
 
   override onLoad(): void {
     const user = storedUser();
     const status = user?.member_status;
     this.data.member_status = typeof status === 'number' || typeof status === 'string' ? status : 1;
-    this.data.page = 1;
-    this.data.list = [];
-    void this.reload();
+    this.list.clear();
+    void this.list.reload();
   }
 
   override onReachBottom(): void {
-    void this.nextPage();
+    void this.list.next();
   }
 
-  /**
-   * Back to page 1, which replaces the list once it arrives: a page 1 that does not
-   * come leaves the rows and the page counter as they were.
-   */
+  /** Back to page 1, which replaces the list once it arrives. */
   async reload(): Promise<void> {
-    this.nextPending = false;
-    const generation = ++this.generation;
-    const rows = await this.ask(1);
-    if (generation !== this.generation || rows === null) return;
-    this.data.page = 1;
-    this.data.listdown = false;
-    this.firstPage(rows);
-  }
-
-  async nextPage(): Promise<void> {
-    // One next page at a time, so no page is appended twice.
-    if (this.nextPending) return;
-    this.nextPending = true;
-    const generation = this.generation;
-    const ui = platform().ui;
-    ui.showLoading({ title: '加载中', mask: true });
-    this.data.listdown = false;
-    if (this.data.page === 1) this.data.page = 2;
-    try {
-      const rows = await this.ask(this.data.page);
-      if (generation !== this.generation || rows === null) return;
-      if (rows.length === 0) {
-        this.data.listdown = true;
-        return;
-      }
-      this.data.page += 1;
-      this.data.list.push(...rows.map((r) => this.laterRow(r)));
-    } finally {
-      ui.hideLoading();
-      if (generation === this.generation) this.nextPending = false;
-    }
+    await this.list.reload();
   }
 
   /** Opens the job of a row. */
   openJob(row: R): void {
-    const url = routeUrl(JOB_DETAIL_ROUTE, { id: row.job_id });
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`open ${url} failed`, e));
-  }
-
-  private async ask(page: number): Promise<JobApplicationRow[] | null> {
-    const res = await replyOf(this.$api.Index.user_work_List({ page, limit: '10', status: this.status }));
-    if (!res || !same(res.code, 200)) return null;
-    return rowsOf(res.data);
+    void this.navTo(routeUrl(JOB_DETAIL_ROUTE, { id: row.job_id }));
   }
 }

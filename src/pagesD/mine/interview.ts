@@ -24,12 +24,8 @@ export default class Interview extends ApplicationListPage<InterviewRow> {
   };
 
   // The first page opens expanded; later pages start collapsed.
-  protected firstPage(rows: JobApplicationRow[]): void {
-    this.data.list = rows.map((r) => ({ ...r, isShow: true }));
-  }
-
-  protected laterRow(row: JobApplicationRow): InterviewRow {
-    return { ...row, isShow: false };
+  protected makeRow(row: JobApplicationRow, firstPage: boolean): InterviewRow {
+    return { ...row, isShow: firstPage };
   }
 
   rowView(row: InterviewRow): ApplicationRowView {
@@ -38,6 +34,6 @@ export default class Interview extends ApplicationListPage<InterviewRow> {
 
   /** Expands one row's interview block and collapses every other. */
   expand(index: number): void {
-    this.data.list.forEach((row, i) => (row.isShow = i === index));
+    this.list.rows.forEach((row, i) => (row.isShow = i === index));
   }
 }

@@ -43,7 +43,7 @@ async function openInvitations(prepare: (p: SimPlatform) => void = server()) {
 }
 
 const asked = (p: SimPlatform): { page: string; type: string }[] => p.http.sent(LIST).map((r: SimRequest) => ({ page: r.fields.page, type: r.fields.type }));
-const names = (page: { data: { rows: InviteeRow[] } }): string[] => page.data.rows.map((r) => String(r.nickname));
+const names = (page: { list: { rows: InviteeRow[] } }): string[] => page.list.rows.map((r) => String(r.nickname));
 
 function gate(): { promise: Promise<SimAnswer>; open: (a: SimAnswer) => void } {
   let open!: (a: SimAnswer) => void;
@@ -62,8 +62,8 @@ describe('my invitations', () => {
     expect(page.employedTile).toBe('（4个）');
     expect(page.data.summary.invitation_code).toBe('RV0007');
     expect(page.data.minHeight).toBe(812);
-    expect(page.data.rows).toHaveLength(10);
-    expect(page.data.rows.every((r) => !r.open)).toBe(true);
+    expect(page.list.rows).toHaveLength(10);
+    expect(page.list.rows.every((r) => !r.open)).toBe(true);
   });
 
   it('pages on to the last page and then asks nothing more', async () => {
@@ -73,7 +73,7 @@ describe('my invitations', () => {
       await flush();
     }
     expect(asked(p).map((a) => a.page)).toEqual(['1', '2', '3']);
-    expect(page.data.rows).toHaveLength(23);
+    expect(page.list.rows).toHaveLength(23);
   });
 
   it('with total 10 and one full page loaded, the bottom sends no request', async () => {
@@ -88,13 +88,16 @@ describe('my invitations', () => {
     p.http.onWeb(LIST, { code: 200, data: { data: [], total: 30, last_page: 4 } });
     page.onReachBottom();
     await flush();
-    expect(page.data.rows).toHaveLength(10);
-    expect(page.data).toMatchObject({ total: 30, last_page: 4, page: 2 });
+    expect(page.list.rows).toHaveLength(10);
+    expect(page.list.isEnd).toBe(false);
+    page.onReachBottom();
+    await flush();
+    expect(asked(p).at(-1)!.page).toBe('3');
   });
 
   it('a list type without invitees shows nothing; a later tile fills it', async () => {
     const { page } = await openInvitations(server(undefined, { '0': 0, '1': 3 }));
-    expect(page.data.rows).toEqual([]);
+    expect(page.list.rows).toEqual([]);
     await page.tabClick(2);
     expect(names(page)).toEqual(['1-1', '1-2', '1-3']);
   });
@@ -102,7 +105,7 @@ describe('my invitations', () => {
   it('"入职用户" lists long-term invitees first; the sub-tabs switch without mixing rows', async () => {
     const { p, page } = await openInvitations();
     await page.tabClick(2);
-    expect(page.data).toMatchObject({ tile: 2, subTab: 1, listType: 1, page: 1 });
+    expect(page.data).toMatchObject({ tile: 2, subTab: 1, listType: 1 });
     expect(names(page)).toEqual(['1-1', '1-2', '1-3', '1-4']);
     await page.tabClickk(2);
     expect(names(page)).toEqual(rows('2', 1, 10).map((r) => r.nickname));
@@ -125,7 +128,6 @@ describe('my invitations', () => {
     slow.open({ code: 200, data: { data: rows('1', 1, 4), total: 4, last_page: 1 } });
     await longTerm;
     expect(names(page).every((n) => n.startsWith('2-'))).toBe(true);
-    expect(page.data.total).toBe(12);
     expect(p.ui.loading).toBeNull();
   });
 
@@ -139,7 +141,7 @@ describe('my invitations', () => {
     slow.open({ code: 200, data: { data: rows('0', 11, 10), total: 23, last_page: 3 } });
     await flush();
     expect(asked(p).map((a) => a.page)).toEqual(['1', '2']);
-    expect(page.data.rows).toHaveLength(20);
+    expect(page.list.rows).toHaveLength(20);
   });
 
   it.each([
@@ -151,12 +153,12 @@ describe('my invitations', () => {
     page.onReachBottom();
     await flush();
     expect(p.ui.loading).toBeNull();
-    expect(page.data.rows).toHaveLength(10);
+    expect(page.list.rows).toHaveLength(10);
     listServer(p);
     page.onReachBottom();
     await flush();
     expect(asked(p).map((a) => a.page)).toEqual(['1', '2', '2']);
-    expect(page.data.rows).toHaveLength(20);
+    expect(page.list.rows).toHaveLength(20);
   });
 
   it('a return from another screen starts over with the registered invitees, without repeated rows', async () => {
@@ -167,7 +169,7 @@ describe('my invitations', () => {
     expect(t.top().route).toBe('/pagesA/index/invite');
     await t.framework.navigateBack(1);
     await flush();
-    expect(page.data).toMatchObject({ tile: 1, listType: 0, page: 1 });
+    expect(page.data).toMatchObject({ tile: 1, listType: 0 });
     expect(names(page)).toEqual(rows('0', 1, 10).map((r) => r.nickname));
     // asked at both shows here, and once by the invite screen
     expect(p.http.sent('member/invitation_home')).toHaveLength(3);
@@ -183,9 +185,9 @@ describe('my invitations', () => {
   it('a tap on a row opens and closes it', async () => {
     const { page } = await openInvitations();
     page.grayClick(1);
-    expect(page.data.rows.map((r) => r.open).slice(0, 3)).toEqual([false, true, false]);
+    expect(page.list.rows.map((r) => r.open).slice(0, 3)).toEqual([false, true, false]);
     page.grayClick(1);
-    expect(page.data.rows[1].open).toBe(false);
+    expect(page.list.rows[1].open).toBe(false);
   });
 });
 

@@ -1,6 +1,4 @@
 import { reactive } from 'vue';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
@@ -29,10 +27,6 @@ function field(v: unknown): string {
 /** "我的邀请": the invitation summary and the invitees, registered or employed. */
 export default class Invitation extends InviteeListPage<InvitationData> {
   override data = reactive<InvitationData>({
-    rows: [],
-    page: 1,
-    total: 0,
-    last_page: 0,
     listType: 0,
     tile: 1,
     subTab: 1,
@@ -66,9 +60,7 @@ export default class Invitation extends InviteeListPage<InvitationData> {
   }
 
   openInvite(): void {
-    framework()
-      .navigateTo(INVITE_ROUTE)
-      .catch((e: unknown) => log.error('opening the invite screen failed', e));
+    void this.navTo(INVITE_ROUTE);
   }
 
   async invitationList(): Promise<void> {

@@ -10,10 +10,6 @@ export interface InvitationDetilData extends InviteeListData {
 /** The invitees with their reward and its payout state, by the route's `type`. */
 export default class InvitationDetil extends InviteeListPage<InvitationDetilData> {
   override data = reactive<InvitationDetilData>({
-    rows: [],
-    page: 1,
-    total: 0,
-    last_page: 0,
     listType: 0,
     tile: 1,
     subTab: 1,

@@ -1,6 +1,7 @@
 import { Page } from '../../framework/page';
-import { platform } from '../../platform';
+import { PagedList } from '../../framework/pagedList';
 import { replyOf } from '../../service/callFailed';
+import { pageRows, recordOf } from '../../service/records';
 import { same } from '../../service/reply';
 
 /** 0 registered invitees, 1 invitees in long-term work, 2 in short-term work. */
@@ -30,10 +31,6 @@ export interface ShownInvitee extends InviteeRow {
 }
 
 export interface InviteeListData {
-  rows: ShownInvitee[];
-  page: number;
-  total: number;
-  last_page: number;
   listType: InvitationListType;
   tile: InvitationTile;
   subTab: InvitationSubTab;
@@ -73,13 +70,21 @@ function count(v: unknown): number {
  * invitee detail differ in what they show and when they start over.
  */
 export abstract class InviteeListPage<D extends InviteeListData = InviteeListData> extends Page<D> {
-  // A reply asked for before the list was emptied again is dropped.
-  private generation = 0;
-  private nextPending = false;
-  private loading = 0;
+  // The list ends once every invitee the server counts is in, or at its last page.
+  readonly list: PagedList<ShownInvitee> = new PagedList<ShownInvitee>({
+    fetch: (page) => replyOf(this.$api.Mine.invitationList({ page, limit: '10', type: this.data.listType })),
+    rows: (reply) => pageRows<InviteeRow>(reply.data)?.map((r) => ({ ...r, open: false })) ?? null,
+    endsWith: (rows, reply, page) => {
+      const d = recordOf<{ total?: unknown; last_page?: unknown }>(reply.data) ?? {};
+      return page >= count(d.last_page) || this.list.count + rows.length >= count(d.total);
+    },
+    emptyEnds: false,
+    firstLoading: '',
+    nextLoading: '',
+  });
 
   override onReachBottom(): void {
-    void this.nextPage();
+    void this.list.next();
   }
 
   /** A tile: the registered invitees, or the employed ones from the long-term list. */
@@ -96,54 +101,13 @@ export abstract class InviteeListPage<D extends InviteeListData = InviteeListDat
   }
 
   grayClick(index: number): void {
-    const row = this.data.rows[index];
-    if (row) row.open = !row.open;
+    this.list.update(index, (row) => (row.open = !row.open));
   }
 
   protected async restart(listType: InvitationListType): Promise<void> {
     this.data.listType = listType;
-    this.data.rows = [];
-    this.data.page = 1;
-    this.data.total = 0;
-    this.data.last_page = 0;
-    this.generation++;
-    this.nextPending = false;
-    await this.indexFuction();
-  }
-
-  async nextPage(): Promise<void> {
-    const { rows, total, page, last_page } = this.data;
-    if (this.nextPending || rows.length === total || page >= last_page) return;
-    this.nextPending = true;
-    const generation = this.generation;
-    this.data.page = page + 1;
-    try {
-      // A page that failed is asked for again at the next bottom rather than skipped.
-      if (!(await this.indexFuction()) && generation === this.generation) this.data.page = page;
-    } finally {
-      if (generation === this.generation) this.nextPending = false;
-    }
-  }
-
-  /** Loads the current page of the current list and appends its rows; false when no reply was used. */
-  async indexFuction(): Promise<boolean> {
-    const generation = this.generation;
-    const ui = platform().ui;
-    if (this.loading++ === 0) ui.showLoading({ title: '' });
-    let res;
-    try {
-      res = await replyOf(this.$api.Mine.invitationList({ page: this.data.page, limit: '10', type: this.data.listType }));
-    } finally {
-      if (--this.loading === 0) ui.hideLoading();
-    }
-    if (generation !== this.generation) return true;
-    if (!res || !same(res.code, 200)) return false;
-    const data = (res.data ?? {}) as { data?: unknown; total?: unknown; last_page?: unknown };
-    this.data.last_page = count(data.last_page);
-    this.data.total = count(data.total);
-    const fresh = Array.isArray(data.data) ? (data.data.filter((r) => r !== null && typeof r === 'object') as InviteeRow[]) : [];
-    this.data.rows.push(...fresh.map((r) => ({ ...r, open: false })));
-    return true;
+    this.list.clear();
+    await this.list.reload();
   }
 }
 

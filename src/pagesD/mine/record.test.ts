@@ -43,7 +43,7 @@ describe('withdrawal records', () => {
     });
     expect(p.http.sent(path).map((r) => r.fields)).toEqual([{ token: 'tok-7', share_member_id: '', page: '1', limit: '10', type }]);
     expect(p.http.sent(other)).toEqual([]);
-    expect(page.data.rows).toHaveLength(3);
+    expect(page.list.rows).toHaveLength(3);
     expect(page.emptyText).toBe('暂无提现记录');
     expect(p.ui.loadingLog).toEqual([]);
   });
@@ -56,10 +56,10 @@ describe('withdrawal records', () => {
     const { p, page } = await open('/pagesD/mine/record?type=0', (p) => paged(p, 'member/wage_withdraw_list', total));
     await bottom(page, 4);
     expect(p.http.sent('member/wage_withdraw_list').map((r) => r.fields.page)).toEqual(pages);
-    expect(page.data.rows.map((r) => r.description)).toEqual(rows(1, total).map((r) => r.description));
+    expect(page.list.rows.map((r) => r.description)).toEqual(rows(1, total).map((r) => r.description));
   });
 
-  it('a refused page adds nothing and keeps the page it moved to; a bottom meanwhile asks nothing', async () => {
+  it('a refused page adds nothing and is asked again; a bottom meanwhile asks nothing', async () => {
     const { p, page } = await open('/pagesD/mine/record?type=1', (p) => paged(p, 'member/withdraw_list', 30));
     let release!: () => void;
     p.http.onWeb('member/withdraw_list', () => new Promise((r) => (release = () => r({ code: 400, msg: '系统繁忙' }))));
@@ -69,11 +69,12 @@ describe('withdrawal records', () => {
     release();
     await flush();
     expect(p.http.sent('member/withdraw_list')).toHaveLength(2);
-    expect([page.data.rows.length, page.data.page]).toEqual([10, 2]);
+    expect(page.list.rows).toHaveLength(10);
     paged(p, 'member/withdraw_list', 30);
     await bottom(page);
-    expect(p.http.sent('member/withdraw_list').at(-1)!.fields.page).toBe('3');
-    expect(page.data.rows).toHaveLength(20);
+    // before, the refused page was skipped and its rows never shown
+    expect(p.http.sent('member/withdraw_list').at(-1)!.fields.page).toBe('2');
+    expect(page.list.rows.map((r) => r.description)).toEqual(rows(1, 20).map((r) => r.description));
   });
 });
 
@@ -83,7 +84,7 @@ describe('income records', () => {
     expect(p.http.sent('member/money_list')[0].fields).toEqual({ token: 'tok-7', share_member_id: '', page: '1', limit: '10' });
     await bottom(page, 3);
     expect(p.http.sent('member/money_list').map((r) => r.fields.page)).toEqual(['1', '2', '3', '4']);
-    expect(page.data.rows).toHaveLength(12);
+    expect(page.list.rows).toHaveLength(12);
     expect(page.emptyText).toBe('暂无收益记录');
   });
 });

@@ -1,7 +1,7 @@
 import { decodeQueryValue, type Query } from '../../framework/route';
 import type { ApiMethod } from '../../service/api';
-import { same } from '../../service/reply';
-import { PAGE_SIZE, RecordListPage } from './recordList';
+import { same, type ApiReply } from '../../service/reply';
+import { PAGE_SIZE, RecordListPage, totalOf } from './recordList';
 
 /** "提现记录": withdrawals of the wage wallet (`type` 0) or of the rebate wallet. */
 export default class WithdrawalRecords extends RecordListPage {
@@ -17,8 +17,9 @@ export default class WithdrawalRecords extends RecordListPage {
     return same(this.type, 0) ? this.$api.Mine.wage_withdrawLog : this.$api.Mine.withdrawLog;
   }
 
-  protected hasMore(): boolean {
-    return this.data.total > PAGE_SIZE * this.data.page;
+  // more only while the server counts more rows than the pages so far hold
+  protected endsAt(reply: ApiReply, page: number): boolean {
+    return (totalOf(reply) ?? 0) <= PAGE_SIZE * page;
   }
 
   protected override extraFields(): Record<string, string> {

@@ -1,8 +1,9 @@
-import { reactive } from 'vue';
 import { Page } from '../../framework/page';
+import { PagedList } from '../../framework/pagedList';
 import type { ApiMethod } from '../../service/api';
 import { replyOf } from '../../service/callFailed';
-import { same } from '../../service/reply';
+import type { ApiReply } from '../../service/reply';
+import { recordOf } from '../../service/records';
 
 /** One movement of money: what it was, when, and the amount as the server writes it. */
 export interface WalletRecord {
@@ -11,53 +12,37 @@ export interface WalletRecord {
   amount?: string | number;
 }
 
-export interface RecordListData {
-  rows: WalletRecord[];
-  page: number;
-  /** Rows in all pages, as the last reply said. */
-  total: number;
-}
-
 export const PAGE_SIZE = 10;
 
 /** A wallet record list, read ten rows a page and appended as the member scrolls down. */
-export abstract class RecordListPage extends Page<RecordListData> {
-  override data = reactive<RecordListData>({ rows: [], page: 1, total: 0 });
-
+export abstract class RecordListPage extends Page<Record<string, never>> {
   abstract readonly emptyText: string;
   protected abstract fetch(): ApiMethod;
-  /** Whether the bottom of the list asks for the next page. */
-  protected abstract hasMore(): boolean;
+  /** Whether the list has ended with the reply to `page`. */
+  protected abstract endsAt(reply: ApiReply, page: number): boolean;
   protected extraFields(): Record<string, string> {
     return {};
   }
 
-  // One page at a time, so pages are appended in order.
-  private pending = false;
+  // An empty page is no end of its own: each list says when it ends.
+  readonly list = new PagedList<WalletRecord>({
+    fetch: (page) => replyOf(this.fetch()({ page, limit: String(PAGE_SIZE), ...this.extraFields() })),
+    emptyEnds: false,
+    endsWith: (_rows, reply, page) => this.endsAt(reply, page),
+  });
 
   override onReachBottom(): void {
-    if (this.pending || !this.hasMore()) return;
-    this.data.page += 1;
-    void this.fetchPage(this.data.page);
+    void this.list.next();
   }
 
   protected start(): void {
-    this.data.page = 1;
-    this.data.rows = [];
-    void this.fetchPage(1);
+    this.list.clear();
+    void this.list.reload();
   }
+}
 
-  private async fetchPage(page: number): Promise<void> {
-    this.pending = true;
-    try {
-      const res = await replyOf(this.fetch()({ page, limit: String(PAGE_SIZE), ...this.extraFields() }));
-      if (!res || !same(res.code, 200) || !res.data || typeof res.data !== 'object') return;
-      const data = res.data as { data?: unknown; total?: unknown };
-      if (Array.isArray(data.data)) this.data.rows.push(...(data.data as WalletRecord[]));
-      const total = Number(data.total);
-      if (Number.isFinite(total)) this.data.total = total;
-    } finally {
-      this.pending = false;
-    }
-  }
+/** The `total` of a paged reply, or null. */
+export function totalOf(reply: ApiReply): number | null {
+  const total = Number(recordOf<{ total?: unknown }>(reply.data)?.total);
+  return Number.isFinite(total) ? total : null;
 }

@@ -13,7 +13,7 @@ export default class IncomeRecords extends RecordListPage {
     return this.$api.Mine.money_list;
   }
 
-  protected hasMore(): boolean {
-    return true;
+  protected endsAt(): boolean {
+    return false;
   }
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../framework/page';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
-import { toast } from '../../login/account';
+import { toast } from '../../framework/feedback';
 import { textOf, type ServerNumber } from '../../components/jobSummary';
 
 /** The latest resignation request with the worker's personal data. */
@@ -32,9 +32,6 @@ function recordOf(data: unknown): ResignationRecord {
 /** "离职申请": files a request to leave the current job and follows its review. */
 export default class Resignation extends Page<ResignationData> {
   override data = reactive<ResignationData>({ info: {}, status: '' });
-
-  // A filing under way: a second tap would file twice.
-  private filing = false;
 
   override onLoad(): void {
     void this.load();
@@ -66,16 +63,14 @@ export default class Resignation extends Page<ResignationData> {
   }
 
   /** "确定提交" or "重新提交"; under review the button does nothing. */
-  async submit(): Promise<void> {
-    if (this.stage === 'pending' || this.filing) return;
-    this.filing = true;
-    try {
+  submit(): Promise<void> {
+    if (this.stage === 'pending') return Promise.resolve();
+    // a second tap would file twice
+    return this.once('submit', async () => {
       const res = await replyOf(this.$api.Mine.leaveApply({}));
       if (!res || !same(res.code, 200)) return;
       toast('提交成功');
       await this.load();
-    } finally {
-      this.filing = false;
-    }
+    });
   }
 }

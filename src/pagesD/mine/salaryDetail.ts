@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../framework/page';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
+import { records } from '../../service/records';
 import { same } from '../../service/reply';
 
 export interface WageItem {
@@ -40,7 +41,7 @@ export default class SalaryDetail extends Page<SalaryDetailData> {
     const slip = res.data as { description?: unknown; amount?: unknown; detail?: unknown };
     this.data.description = slip.description === undefined || slip.description === null ? '' : String(slip.description);
     this.data.amount = slip.amount === undefined || slip.amount === null ? '' : String(slip.amount);
-    this.data.items = Array.isArray(slip.detail) ? (slip.detail as WageItem[]) : [];
+    this.data.items = records<WageItem>(slip.detail);
     this.data.loaded = true;
   }
 }

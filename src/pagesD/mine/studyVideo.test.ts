@@ -89,7 +89,7 @@ describe('study-video list', () => {
     await settle();
     page.invoke('onReachBottom');
     await settle();
-    expect(page.data.indexList).toHaveLength(25);
+    expect(page.list.rows).toHaveLength(25);
     expect(page.data.listdown).toBe(false);
     page.invoke('onReachBottom');
     await settle();
@@ -111,8 +111,7 @@ describe('study-video list', () => {
     page.data.serchModel = '视频2';
     page.doSearch();
     await settle();
-    expect(page.data.indexList.map((v) => v.id)).toEqual([2]);
-    expect(page.data.page).toBe(1);
+    expect(page.list.rows.map((v) => v.id)).toEqual([2]);
     expect(page.data.listdown).toBe(true);
     expect(t.p.http.sent('home/video_list').at(-1)!.fields).toMatchObject({ company: '视频2', page: '1' });
   });
@@ -130,7 +129,7 @@ describe('study-video list', () => {
     await settle();
     release();
     await settle();
-    expect(page.data.indexList.map((v) => v.id)).toEqual([99]);
+    expect(page.list.rows.map((v) => v.id)).toEqual([99]);
   });
 
   it('keeps the page number when a page is not handed over, so the next reach asks it again', async () => {
@@ -138,13 +137,12 @@ describe('study-video list', () => {
     t.p.http.onWeb('home/video_list', { code: 500, msg: '繁忙' });
     page.invoke('onReachBottom');
     await settle();
-    expect(page.data.page).toBe(1);
-    expect(page.data.indexList).toHaveLength(10);
+    expect(page.list.rows).toHaveLength(10);
     videos(25)(t.p);
     page.invoke('onReachBottom');
     await settle();
     expect(t.p.http.sent('home/video_list').map((r) => r.fields.page)).toEqual(['1', '2', '2']);
-    expect(page.data.indexList).toHaveLength(20);
+    expect(page.list.rows).toHaveLength(20);
   });
 
   it('a search that finds nothing leaves the list empty', async () => {
@@ -152,13 +150,13 @@ describe('study-video list', () => {
     page.data.serchModel = '没有';
     page.doSearch();
     await settle();
-    expect(page.data.indexList).toEqual([]);
+    expect(page.list.rows).toEqual([]);
   });
 
   it('opens a video by its id', async () => {
     const { t, page } = await openList('3');
     t.p.http.onWeb('home/video_show', { code: 200, data: { video: 'v.mp4', height: 0, title: '', company_name: '', create_time: '', content: '' } });
-    page.open(page.data.indexList[1]);
+    page.open(page.list.rows[1]);
     await settle();
     expect(t.routes().at(-1)).toBe('/pagesD/mine/studyVideoDetails');
     expect(t.p.http.sent('home/video_show')[0].fields).toMatchObject({ id: '2' });

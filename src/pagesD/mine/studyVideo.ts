@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { decodeQueryValue, routeUrl, type Query } from '../../framework/route';
 import { config } from '../../service/fetch';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { recordOf } from '../../service/records';
+import { PagedList } from '../../framework/pagedList';
 
 const SET_TITLES: Record<number, string> = {
   1: '求职者学习园地',
@@ -23,11 +23,7 @@ export interface VideoRow {
 
 export interface StudyVideoData {
   serchModel: string;
-  indexList: VideoRow[];
-  page: number;
-  last_page: number | string;
-  total: number | string;
-  /** The end line; once shown it stays for the visit. */
+  /** The end line: shown at a bottom arrival past the last page; once shown it stays for the visit. */
   listdown: boolean;
   /** The video set. */
   type: string;
@@ -35,14 +31,20 @@ export interface StudyVideoData {
 
 /** "学习视频": the videos of one set, with a search by name. */
 export default class StudyVideo extends Page<StudyVideoData> {
-  override data = reactive<StudyVideoData>({ serchModel: '', indexList: [], page: 1, last_page: 0, total: 0, listdown: false, type: '' });
+  override data = reactive<StudyVideoData>({ serchModel: '', listdown: false, type: '' });
 
   readonly searchPicture = config.baseImgUrl + 'img@2x.png';
   readonly playPicture = config.baseImgUrl + 'bofang@2x(1).png';
 
-  // A page asked before a new search is dropped when it arrives.
-  private generation = 0;
-  private loading = false;
+  // The set is complete once every video the server counts is shown, or at its last page.
+  readonly list: PagedList<VideoRow> = new PagedList<VideoRow>({
+    fetch: (page) => replyOf(this.$api.Mine.videoList({ company: this.data.serchModel, page, limit: '10', type: this.data.type })),
+    emptyEnds: false,
+    endsWith: (rows, reply, page): boolean => {
+      const d = recordOf<{ total?: unknown; last_page?: unknown }>(reply.data) ?? {};
+      return same(this.list.count + rows.length, d.total) || same(page, d.last_page);
+    },
+  });
 
   override onLoad(query: Query): void {
     this.data.type = decodeQueryValue(query.id);
@@ -52,45 +54,20 @@ export default class StudyVideo extends Page<StudyVideoData> {
   }
 
   override onReachBottom(): void {
-    if (this.loading) return;
-    const { indexList, total, page, last_page } = this.data;
-    if (!same(indexList.length, total) && !same(page, last_page)) {
-      void this.video_List(page + 1);
-    } else {
-      this.data.listdown = true;
-    }
+    if (this.list.isEnd) this.data.listdown = true;
+    else void this.list.next();
   }
 
-  /** Asks one page and appends it; the page number moves only once that page has arrived. */
-  async video_List(page = this.data.page): Promise<void> {
-    const generation = this.generation;
-    this.loading = true;
-    try {
-      const res = await replyOf(
-        this.$api.Mine.videoList({ company: this.data.serchModel, page, limit: '10', type: this.data.type }),
-      );
-      if (generation !== this.generation || !res || !same(res.code, 200)) return;
-      const data = (res.data ?? {}) as { data?: unknown; last_page?: number | string; total?: number | string };
-      this.data.page = page;
-      if (Array.isArray(data.data)) this.data.indexList.push(...(data.data as VideoRow[]));
-      if (data.last_page !== undefined) this.data.last_page = data.last_page;
-      if (data.total !== undefined) this.data.total = data.total;
-    } finally {
-      if (generation === this.generation) this.loading = false;
-    }
+  video_List(): Promise<boolean> {
+    return this.list.reload();
   }
 
   doSearch(): void {
-    this.generation++;
-    this.loading = false;
-    this.data.indexList = [];
-    this.data.page = 1;
-    void this.video_List(1);
+    this.list.clear();
+    void this.list.reload();
   }
 
   open(row: VideoRow): void {
-    framework()
-      .navigateTo(routeUrl('/pagesD/mine/studyVideoDetails', { id: row.id }))
-      .catch((e: unknown) => log.error('opening a study video failed', e));
+    void this.navTo(routeUrl('/pagesD/mine/studyVideoDetails', { id: row.id }));
   }
 }

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { routeUrl } from '../../framework/route';
 import { config } from '../../service/fetch';
 import { replyOf } from '../../service/callFailed';
@@ -54,8 +52,6 @@ export default class VideoType extends Page<VideoTypeData> {
   }
 
   taptap(value: number | string): void {
-    framework()
-      .navigateTo(routeUrl('/pagesD/mine/studyVideo', { id: value }))
-      .catch((e: unknown) => log.error('opening the study videos failed', e));
+    void this.navTo(routeUrl('/pagesD/mine/studyVideo', { id: value }));
   }
 }

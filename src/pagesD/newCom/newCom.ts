@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
+import { toast } from '../../framework/feedback';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { config, type Fields } from '../../service/fetch';
@@ -84,7 +83,6 @@ export interface NewComData {
   /** The server holds a company for this member: the form edits it. */
   exists: boolean;
   /** A submission is under way or has just succeeded. */
-  submitting: boolean;
 }
 
 function text(v: unknown): string {
@@ -114,7 +112,6 @@ export default class NewComPage extends Page<NewComData> {
     sizeIndex: 0,
     typeIndex: 0,
     exists: false,
-    submitting: false,
   });
 
   readonly uploadUrl = memberUploadUrl();
@@ -207,33 +204,20 @@ export default class NewComPage extends Page<NewComData> {
     this.data.form.avatar = '';
   }
 
-  async submit(): Promise<void> {
-    const d = this.data;
-    if (d.submitting) return;
-    const rules = d.form.loginPwd !== '' || !d.exists ? rules1 : rules2;
-    const error = formError(d.form, rules);
-    if (error) return this.toast(error);
-    d.submitting = true;
-    let done = false;
-    try {
+  submit(): Promise<void> {
+    return this.once('submit', async () => {
+      const d = this.data;
+      const rules = d.form.loginPwd !== '' || !d.exists ? rules1 : rules2;
+      const error = formError(d.form, rules);
+      if (error) return toast(error, 'none', null);
       const res = await replyOf(this.$api.Apply.add(formFields(d.form)));
       if (!res) return;
-      if (!same(res.code, 200)) return this.toast(text(res.msg));
-      done = true;
-      platform().ui.showToast({ title: text(res.msg), icon: 'success', duration: LEAVE_MS });
-      this.setTimeout(() => {
-        framework()
-          .redirectTo(HUB_ROUTE)
-          .catch((e: unknown) => log.error('opening the member hub failed', e));
-      }, LEAVE_MS);
-    } finally {
-      // After a success the screen is leaving: a second tap must not send the company again.
-      if (!done) d.submitting = false;
-    }
-  }
-
-  private toast(title: string): void {
-    platform().ui.showToast({ title, icon: 'none' });
+      if (!same(res.code, 200)) return toast(text(res.msg), 'none', null);
+      // the screen is leaving: a second tap must not send the company again
+      this.shut('submit');
+      toast(text(res.msg), 'success', LEAVE_MS);
+      this.setTimeout(() => void this.navRedirect(HUB_ROUTE), LEAVE_MS);
+    });
   }
 }
 

@@ -1,7 +1,5 @@
 import { nextTick, reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { same } from '../../service/reply';
 import { PositionWidget } from '../../pages/index/position/position';
@@ -90,8 +88,6 @@ export default class Search extends Page<SearchData> {
 
   private openResults(keyword: string): Promise<void> {
     platform().storage.set(KEYWORD_KEY, keyword);
-    return framework()
-      .navigateTo(RESULTS_ROUTE)
-      .catch((e: unknown) => log.error('search results failed to open', e));
+    return this.navTo(RESULTS_ROUTE);
   }
 }

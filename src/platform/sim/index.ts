@@ -3,15 +3,20 @@
 import type {
   AndroidPermission,
   AppleIdentity,
+  CallMediaType,
+  CallSession,
+  CallVideoView,
   ChosenImage,
   DownloadState,
   DownloadTask,
   EventHandler,
+  EventsPort,
   HttpRequest,
   HttpResponse,
   ImConfig,
   ImHistorySource,
   ImMessage,
+  IncomingCall,
   LiveCameraContext,
   LiveCameraOptions,
   ModalOptions,
@@ -31,6 +36,7 @@ import type {
   WechatUserInfo,
 } from '../types';
 import { HttpFailure } from '../types';
+import { canShowInWebView } from '../webview';
 
 /** A prompt waiting for the test's answer. */
 export class Pending<O, A> {
@@ -74,6 +80,21 @@ class Recorder<T> {
 
 // ---- framework feedback -------------------------------------------------------------
 
+/** What the one feedback slot held, and for how long. */
+export interface SlotEntry {
+  kind: 'toast' | 'loading';
+  title: string;
+  /** Loading dialogs are numbered as the port numbers them. */
+  id: number;
+  from: number;
+  /** When it left the screen; null while it is still there. */
+  to: number | null;
+}
+
+/** A toast shorter than this on screen cannot be read. */
+export const READABLE_MS = 500;
+const TOAST_DEFAULT_MS = 1500;
+
 export class SimUi {
   readonly toasts: ToastOptions[] = [];
   readonly modals: SimModal[] = [];
@@ -84,23 +105,75 @@ export class SimUi {
   loading: { title: string; mask?: boolean } | null = null;
   navBarLoadingHidden = 0;
   readonly redDots: { index: number; shown: boolean }[] = [];
+  /**
+   * The one slot that a toast and the loading dialog share, as on the phone: each entry is
+   * what the user saw there and when; a new one ends the one before it.
+   */
+  readonly slotLog: SlotEntry[] = [];
+  private nextLoadingId = 1;
+  private toastEnd: number | null = null;
+
+  private current(): SlotEntry | null {
+    const last = this.slotLog[this.slotLog.length - 1];
+    if (!last || last.to !== null) return null;
+    if (last.kind === 'toast' && this.toastEnd !== null && Date.now() >= this.toastEnd) {
+      last.to = this.toastEnd;
+      return null;
+    }
+    return last;
+  }
+
+  private occupy(kind: SlotEntry['kind'], title: string, id: number): void {
+    const now = Date.now();
+    const shown = this.current();
+    if (shown) shown.to = now;
+    this.slotLog.push({ kind, title, id, from: now, to: null });
+  }
 
   showToast(opts: ToastOptions): void {
     this.toasts.push(opts);
+    this.occupy('toast', opts.title, 0);
+    this.toastEnd = Date.now() + (opts.duration ?? TOAST_DEFAULT_MS);
+    // the toast takes the loading dialog's place
+    this.loading = null;
   }
-  hideToast(): void {}
-  showModal(opts: ModalOptions): Promise<ModalResult> {
-    const m = new SimModal(opts);
-    this.modals.push(m);
-    return m.promise;
+  hideToast(): void {
+    const shown = this.current();
+    if (shown?.kind === 'toast') shown.to = Date.now();
   }
   showLoading(opts: { title: string; mask?: boolean }): void {
     this.loading = opts;
     this.loadingLog.push(`show:${opts.title}`);
+    this.occupy('loading', opts.title, this.nextLoadingId++);
   }
   hideLoading(): void {
     this.loading = null;
     this.loadingLog.push('hide');
+    const shown = this.current();
+    if (shown?.kind === 'loading') shown.to = Date.now();
+  }
+  loadingId(): number | null {
+    const shown = this.current();
+    return shown?.kind === 'loading' ? shown.id : null;
+  }
+
+  /** What the feedback slot shows now. */
+  screen(): { kind: SlotEntry['kind']; title: string } | null {
+    const shown = this.current();
+    return shown ? { kind: shown.kind, title: shown.title } : null;
+  }
+  /** Whether a toast with this title stayed on screen long enough to be read (so far). */
+  seen(title: string): boolean {
+    this.current();
+    const now = Date.now();
+    return this.slotLog.some(
+      (e) => e.kind === 'toast' && e.title === title && (e.to ?? now) - e.from >= READABLE_MS,
+    );
+  }
+  showModal(opts: ModalOptions): Promise<ModalResult> {
+    const m = new SimModal(opts);
+    this.modals.push(m);
+    return m.promise;
   }
   showActionSheet(opts: { title?: string; itemList: string[] }): Promise<number | null> {
     const p = new Pending<{ title?: string; itemList: string[] }, number | null>(opts);
@@ -381,6 +454,7 @@ export class SimDevice {
   readonly backHandlers: (() => void)[] = [];
   readonly intentHandlers: (() => void)[] = [];
   readonly appShowHandlers: (() => void)[] = [];
+  readonly appHideHandlers: (() => void)[] = [];
   link = '';
   readonly openedUrls: string[] = [];
   readonly dialled: string[] = [];
@@ -410,6 +484,9 @@ export class SimDevice {
   }
   onAppShow(h: () => void): void {
     this.appShowHandlers.push(h);
+  }
+  onAppHide(h: () => void): void {
+    this.appHideHandlers.push(h);
   }
   onBackButton(h: () => void): void {
     this.backHandlers.push(h);
@@ -444,8 +521,16 @@ export class SimDevice {
     this.link = link;
     this.intentHandlers.forEach((h) => h());
   }
-  bringToFront(): void {
+  /** The app comes to the front: the App hears it, then the top screen. */
+  appShow(): void {
     this.appShowHandlers.forEach((h) => h());
+  }
+  /** The app goes to the back (home key, another app in front). */
+  appHide(): void {
+    this.appHideHandlers.forEach((h) => h());
+  }
+  bringToFront(): void {
+    this.appShow();
   }
 }
 
@@ -695,6 +780,20 @@ export class SimAlipay {
   }
 }
 
+export interface SimSentMessage {
+  to: string;
+  text?: string;
+  url?: string;
+  width?: number;
+  height?: number;
+  seq: number;
+}
+
+/**
+ * The IM client as a test drives it: sends are recorded and wait for the test's
+ * acknowledgement (`ack`, `fail`), unless `autoAck` answers each one after `ackDelayMs`;
+ * incoming messages and status changes are fired by the test.
+ */
 export class SimIm {
   config: ImConfig = { addr: '', uid: '', token: '' };
   connects = 0;
@@ -703,8 +802,12 @@ export class SimIm {
   readonly statusListeners: ((s: number, r: number) => void)[] = [];
   readonly messageListeners: ((m: ImMessage) => void)[] = [];
   readonly ackListeners: ((r: number, seq: number) => void)[] = [];
-  readonly sentMessages: { to: string; text?: string; url?: string; seq: number }[] = [];
+  readonly sentMessages: SimSentMessage[] = [];
+  /** Reason code every send is acknowledged with, after `ackDelayMs`; null leaves it to the test. */
+  autoAck: number | null = null;
+  ackDelayMs = 200;
   private seq = 0;
+  private readonly unacked: number[] = [];
   configure(c: ImConfig): void {
     this.config = { ...c };
   }
@@ -734,41 +837,89 @@ export class SimIm {
     return this.listen(this.ackListeners, l);
   }
   sendText(to: string, text: string): number {
-    this.sentMessages.push({ to, text, seq: ++this.seq });
-    return this.seq;
+    return this.record({ to, text });
   }
-  sendImage(to: string, url: string): number {
-    this.sentMessages.push({ to, url, seq: ++this.seq });
-    return this.seq;
+  sendImage(to: string, url: string, width: number, height: number): number {
+    return this.record({ to, url, width, height });
+  }
+  private record(m: Omit<SimSentMessage, 'seq'>): number {
+    const seq = ++this.seq;
+    this.sentMessages.push({ ...m, seq });
+    this.unacked.push(seq);
+    const reason = this.autoAck;
+    if (reason !== null) setTimeout(() => this.ack(seq, reason), this.ackDelayMs);
+    return seq;
+  }
+  /** Sends not acknowledged yet, oldest first. */
+  pending(): number[] {
+    return [...this.unacked];
+  }
+  /** Acknowledges a send (the oldest waiting one by default) with a reason code, 1 delivered. */
+  ack(seq?: number, reasonCode = 1): void {
+    const target = seq ?? this.unacked[0];
+    if (target === undefined) throw new Error('no send is waiting for an acknowledgement');
+    const i = this.unacked.indexOf(target);
+    if (i >= 0) this.unacked.splice(i, 1);
+    for (const l of [...this.ackListeners]) l(reasonCode, target);
+  }
+  /** Acknowledges a send as not delivered. */
+  fail(seq?: number, reasonCode = 2): void {
+    this.ack(seq, reasonCode);
+  }
+  /** A message arrives from `fromUid`: a text, or a picture when `url` is given. */
+  receive(fromUid: string | number, content: { text?: string; url?: string; width?: number; height?: number }, status = 1): void {
+    const message: ImMessage = content.url !== undefined
+      ? { fromUid: String(fromUid), contentType: 2, url: content.url, width: content.width, height: content.height, status }
+      : { fromUid: String(fromUid), contentType: 1, text: content.text ?? '', status };
+    for (const l of [...this.messageListeners]) l(message);
   }
   fireStatus(status: number, reason = 0): void {
-    this.statusListeners.forEach((l) => l(status, reason));
+    [...this.statusListeners].forEach((l) => l(status, reason));
   }
 }
 
+/**
+ * The call plugin as a test drives it: every operation is recorded; the test scripts the
+ * current session and the plugin's events ("OnCallConnected", "OnCallDisconnected" on the
+ * app-wide channel) and rings incoming calls. A hang-up with a call under way ends it and
+ * announces the end, as the plugin does.
+ */
 export class SimCall {
   readonly calls = new Recorder<{ op: string; args: unknown[] }>();
-  current: Record<string, unknown> | null = null;
+  current: CallSession | null = null;
+  private readonly incomingListeners: ((c: IncomingCall) => void)[] = [];
+  private ringing: IncomingCall | null = null;
+  private active = false;
+  constructor(private readonly events: EventsPort = new SimEvents()) {}
   private rec(op: string, ...args: unknown[]): void {
     this.calls.record({ op, args });
   }
-  startSingleCall(t: string, m: string): void {
-    this.rec('startSingleCall', t, m);
+  ops(): string[] {
+    return this.calls.calls.map((c) => c.op);
   }
-  startGroupCall(g: string, u: string[], m: string): void {
+  startSingleCall(t: string, m: CallMediaType): void {
+    this.rec('startSingleCall', t, m);
+    this.active = true;
+  }
+  startGroupCall(g: string, u: string[], m: CallMediaType): void {
     this.rec('startGroupCall', g, u, m);
+    this.active = true;
   }
   accept(): void {
     this.rec('accept');
+    if (this.ringing) this.active = true;
+    this.ringing = null;
   }
   hangup(): void {
     this.rec('hangup');
+    this.ringing = null;
+    if (this.active || this.current) this.end();
   }
-  currentCall(): Record<string, unknown> | null {
+  currentCall(): CallSession | null {
     return this.current;
   }
-  setVideoView(u: string, rect: unknown): void {
-    this.rec('setVideoView', u, rect);
+  setVideoView(u: string, view: CallVideoView, renderMode?: number, overlay?: boolean): void {
+    this.rec('setVideoView', u, view.name, renderMode, overlay);
   }
   switchCamera(): void {
     this.rec('switchCamera');
@@ -778,6 +929,30 @@ export class SimCall {
   }
   enableSpeaker(on: boolean): void {
     this.rec('enableSpeaker', on);
+  }
+  onIncoming(l: (c: IncomingCall) => void): () => void {
+    this.incomingListeners.push(l);
+    return () => {
+      const i = this.incomingListeners.indexOf(l);
+      if (i >= 0) this.incomingListeners.splice(i, 1);
+    };
+  }
+  /** A call from `callerId` rings here. */
+  ring(call: Partial<IncomingCall> & { callerId: string }): void {
+    this.ringing = { name: '', portrait: '', mediaType: 'video', ...call };
+    for (const l of [...this.incomingListeners]) l(this.ringing);
+  }
+  /** The call connects: `current` becomes the session (own id "me" and the given peers by default). */
+  connect(session: Partial<CallSession> = {}): void {
+    this.active = true;
+    this.current = { users: [], mine: { userId: 'me' }, mediaType: 'video', ...session };
+    this.events.emit('OnCallConnected');
+  }
+  /** The peer or the plugin ends the call. */
+  end(): void {
+    this.active = false;
+    this.current = null;
+    this.events.emit('OnCallDisconnected');
   }
 }
 
@@ -793,7 +968,7 @@ export class SimCrypto {
 
 export class SimWebView {
   canShow(url: string): boolean {
-    return /^https?:\/\//i.test(url);
+    return canShowInWebView(url);
   }
 }
 
@@ -829,13 +1004,14 @@ export interface SimPlatform extends Platform {
 }
 
 export function createSimPlatform(): SimPlatform {
+  const events = new SimEvents();
   return {
     ui: new SimUi(),
     nativeUi: new SimNativeUi(),
     storage: new SimStorage(),
     http: new SimHttp(),
     socket: new SimSocketPort(),
-    events: new SimEvents(),
+    events,
     device: new SimDevice(),
     location: new SimLocation(),
     media: new SimMedia(),
@@ -847,7 +1023,7 @@ export function createSimPlatform(): SimPlatform {
     apple: new SimApple(),
     alipay: new SimAlipay(),
     im: new SimIm(),
-    call: new SimCall(),
+    call: new SimCall(events),
     crypto: new SimCrypto(),
   };
 }

@@ -91,6 +91,13 @@ export function createWebDevice(opts: { os: OsName; coldLink: string; dismissOve
       });
     },
 
+    onAppHide(handler) {
+      if (typeof document === 'undefined') return;
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') handler();
+      });
+    },
+
     onBackButton(handler) {
       backHandler = handler;
     },

@@ -174,8 +174,10 @@ describe('face camera: the check', () => {
     expect(cam.snapshots).toBe(1);
     await advance(1499);
     expect(t.routes()).toEqual([HOME, LAUNCHER, ROUTE]);
-    expect(p.ui.loading?.title).toBe('正在进行人脸识别,请稍后');
+    // the result took the dialog's place on screen
+    expect(p.ui.screen()).toEqual({ kind: 'toast', title: '人脸识别成功' });
     await advance(1);
+    expect(p.ui.seen('人脸识别成功')).toBe(true);
     expect(p.ui.loading).toBeNull();
     expect(cam.stops).toBe(1);
     expect(t.routes()).toEqual([HOME, LAUNCHER]);

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../../framework/page';
-import { framework } from '../../../framework/framework';
+import { hideLoading, loading, toast } from '../../../framework/feedback';
 import { log } from '../../../framework/log';
 import { platform } from '../../../platform';
 import { LIVE_CAMERA_PREVIEWING, LIVE_CAMERA_STOPPED, type LiveCameraContext, type LiveCameraOptions } from '../../../platform/types';
@@ -68,8 +68,7 @@ export default class Idphoto extends Page<IdphotoData> {
   private camera: LiveCameraContext | null = null;
   private retry: ReturnType<typeof setInterval> | null = null;
   /** Which of the two dialogs this screen has up, so it closes only its own. */
-  private dialog: 'starting' | 'checking' | null = null;
-  private checking = false;
+  private dialog: { kind: 'starting' | 'checking'; id: number | null } | null = null;
 
   override onLoad(): void {
     const p = platform();
@@ -126,22 +125,24 @@ export default class Idphoto extends Page<IdphotoData> {
         if (msg !== PREVIEW_OK || !this.alive) return;
         this.clearInterval(this.retry);
         this.retry = null;
-        if (this.dialog === 'starting') this.hideDialog();
+        if (this.dialog?.kind === 'starting') this.hideDialog();
       },
       (e: unknown) => log.warn(`camera preview did not start: ${e instanceof Error ? e.message : 'unknown'}`),
     );
   }
 
   /** The shutter: one snapshot, uploaded and checked against the ID card. */
-  async takePhoto(): Promise<void> {
+  takePhoto(): Promise<void> {
+    return this.once('takePhoto', () => this.check());
+  }
+
+  private async check(): Promise<void> {
     const camera = this.camera;
-    if (!camera || this.checking) return;
-    this.checking = true;
+    if (!camera) return;
     let path: string;
     try {
       path = await camera.snapshot();
     } catch {
-      this.checking = false;
       return;
     }
     if (!this.alive) return;
@@ -154,30 +155,27 @@ export default class Idphoto extends Page<IdphotoData> {
     }
     const res = await replyOf(this.$api.Mine.clock_Renlian({ image: url, name: this.data.name, idcard: this.data.number }));
     if (!res) return this.endCheck();
-    platform().ui.showToast({ title: text(res.msg), icon: 'none', duration: DONE_MS });
+    toast(text(res.msg), 'none', DONE_MS);
     if (!same(res.code, 200)) return this.endCheck();
+    // a pass: the camera closes, no second snapshot
+    this.shut('takePhoto');
     this.setTimeout(() => {
       this.hideDialog();
       camera.stopPreview().then(
         () => void (this.data.previewing = false),
         (e: unknown) => log.warn(`camera preview did not stop: ${e instanceof Error ? e.message : 'unknown'}`),
       );
-      framework()
-        .navigateBack(1)
-        .catch((e: unknown) => log.error('leaving the face camera failed', e));
+      void this.navBack(1);
     }, DONE_MS);
   }
 
   /** The check is over without a pass: the camera stays for another snapshot. */
   private endCheck(): void {
-    if (this.dialog === 'checking') this.hideDialog();
-    this.checking = false;
+    if (this.dialog?.kind === 'checking') this.hideDialog();
   }
 
   back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('leaving the face camera failed', e));
+    void this.navBack(1);
   }
 
   /** Between the front and the back camera. */
@@ -186,12 +184,11 @@ export default class Idphoto extends Page<IdphotoData> {
   }
 
   private showDialog(kind: 'starting' | 'checking'): void {
-    this.dialog = kind;
-    platform().ui.showLoading({ title: kind === 'starting' ? STARTING_TEXT : CHECKING_TEXT, mask: kind === 'checking' });
+    this.dialog = { kind, id: loading(kind === 'starting' ? STARTING_TEXT : CHECKING_TEXT, kind === 'checking') };
   }
 
   private hideDialog(): void {
+    if (this.dialog) hideLoading(this.dialog.id);
     this.dialog = null;
-    platform().ui.hideLoading();
   }
 }
