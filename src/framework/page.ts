@@ -8,6 +8,7 @@ import { CallFailed } from '../service/callFailed';
 import type { Query } from './route';
 import type { RouteEntry } from './pageTable';
 import { framework } from './framework';
+import { navigate, type NavKind } from './nav';
 
 export interface ShareAnswer {
   title?: string;
@@ -193,12 +194,8 @@ export class Page<D extends object = Record<string, unknown>> {
     }
   }
 
-  private async navigate(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string): Promise<void> {
-    try {
-      await framework()[kind](url);
-    } catch (e) {
-      log.error(`${this.route} ${kind} ${url} failed`, e);
-    }
+  private navigate(kind: NavKind, url: string): Promise<void> {
+    return navigate(kind, url, this.route);
   }
 
   /** Listens to an app-wide event until `unlisten` or until the page closes. */

@@ -46,7 +46,7 @@ async function open(s: Screen, pages: Record<number, Row[]>) {
   return { t, p: t.p, page };
 }
 
-const ids = (page: ContentListPage<Row>) => page.data.rows.map((r) => r.id);
+const ids = (page: ContentListPage<Row>) => page.list.rows.map((r) => r.id);
 const asked = (p: SimPlatform, s: Screen) => p.http.sent(s.path).map((r) => r.fields.page);
 
 describe.each([
@@ -70,14 +70,14 @@ describe.each([
     expect(ids(page)).toHaveLength(25);
     page.onReachBottom!();
     await flush();
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     // Rows published meanwhile come with the page after the empty one.
     pages[4] = rows(90, 2);
     page.onReachBottom!();
     await flush();
     expect(asked(p, s)).toEqual(['1', '2', '3', '4']);
     expect(ids(page).slice(-2)).toEqual([90, 91]);
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.isEnd).toBe(false);
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe.each([
 
   it('a tap opens the detail with the row id', async () => {
     const { t, page } = await open(s, { 1: rows(7, 1) });
-    await page.open(page.data.rows[0]);
+    await page.open(page.list.rows[0]);
     await flush();
     expect(t.top().route).toBe(s.detail);
     expect(t.top().query).toEqual({ id: '7' });
@@ -110,25 +110,24 @@ describe('coming back to a list', () => {
     const { t, p, page } = await open(NOTICES, { 1: rows(1, 20), 2: rows(21, 3) });
     page.onReachBottom!();
     await flush();
-    await page.open(page.data.rows[0]);
+    await page.open(page.list.rows[0]);
     await flush();
     serve(p, NOTICES, {});
     await t.framework.navigateBack();
     await flush();
     expect(asked(p, NOTICES)).toEqual(['1', '2']);
     expect(ids(page)).toHaveLength(23);
-    expect(page.data.page).toBe(2);
   });
 
   it('the banner article list empties itself and starts again from page 1', async () => {
     const { t, p, page } = await open(ARTICLES, { 1: rows(1, 20), 2: rows(21, 3) });
     page.onReachBottom!();
     await flush();
-    await page.open(page.data.rows[0]);
+    await page.open(page.list.rows[0]);
     await flush();
     serve(p, ARTICLES, { 1: rows(50, 2) });
     await t.framework.navigateBack();
-    expect(page.data.rows).toEqual([]);
+    expect(page.list.rows).toEqual([]);
     await flush();
     expect(asked(p, ARTICLES)).toEqual(['1', '2', '1']);
     expect(ids(page)).toEqual([50, 51]);

@@ -31,6 +31,12 @@ async function open(query: Record<string, string> = { bizToken: 'biz-1', redirec
   return { t, p: t.p, below, page: t.top() as Realmiddle };
 }
 
+/** The member comes back from the mini program: the app returns to the front. */
+function back(p: SimPlatform): void {
+  p.device.appHide();
+  p.device.appShow();
+}
+
 describe('face-verification middle page', () => {
   it('opens the mini program with the token and keeps the return address decoded once', async () => {
     const twice = encodeURIComponent('https://esign.test/back?u=%E4%BD%A0');
@@ -41,18 +47,18 @@ describe('face-verification middle page', () => {
   });
 
   it('back with a face result: reloads the page below with a time stamp and closes', async () => {
-    const { t, p, below, page } = await open();
+    const { t, p, below } = await open();
     p.wechat.entry = { scene: 1038, extraData: { faceResult: { ok: true } } };
-    page.onShow();
+    back(p);
     await flush();
     expect(below.data.url).toBe(`${RETURN}&timeStamp=${NOW}`);
     expect(t.routes()).toEqual(['/pages/index/index', AUTH]);
   });
 
   it('the time stamp is appended also to an address without a query', async () => {
-    const { p, below, page } = await open({ bizToken: 'b', redirectUrl: 'https://esign.test/back' });
+    const { p, below } = await open({ bizToken: 'b', redirectUrl: 'https://esign.test/back' });
     p.wechat.entry = { scene: 1038, extraData: { faceResult: 1 } };
-    page.onShow();
+    back(p);
     expect(below.data.url).toBe(`https://esign.test/back&timeStamp=${NOW}`);
   });
 
@@ -66,10 +72,10 @@ describe('face-verification middle page', () => {
   ])('back with %s: stays, and the next show does nothing either', async (_name, entry) => {
     const { t, p, below, page } = await open();
     p.wechat.entry = entry;
-    page.onShow();
+    back(p);
     expect(page.data.opened).toBe(false);
     p.wechat.entry = { scene: 1038, extraData: { faceResult: 1 } };
-    page.onShow();
+    back(p);
     await flush();
     expect(below.data.url).toBe('https://esign.test/auth');
     expect(t.routes()).toEqual(['/pages/index/index', AUTH, MIDDLE]);
@@ -81,13 +87,13 @@ describe('face-verification middle page', () => {
     });
     expect(page.data.opened).toBe(false);
     p.wechat.entry = { scene: 1038, extraData: { faceResult: 1 } };
-    page.onShow();
+    back(p);
     expect(below.data.url).toBe('https://esign.test/auth');
 
     page.openMiniProgram();
     await flush();
     expect(page.data.opened).toBe(true);
-    page.onShow();
+    back(p);
     await flush();
     expect(below.data.url).toBe(`${RETURN}&timeStamp=${NOW}`);
     expect(t.routes()).toEqual(['/pages/index/index', AUTH]);
@@ -98,7 +104,7 @@ describe('face-verification middle page', () => {
     await t.framework.navigateTo(routeUrl(MIDDLE, { bizToken: 'b', redirectUrl: RETURN }));
     await flush();
     t.p.wechat.entry = { scene: 1038, extraData: { faceResult: 1 } };
-    (t.top() as Realmiddle).onShow();
+    back(t.p);
     await flush();
     expect(t.routes()).toEqual(['/pages/index/index', '/pagesD/mine/phonePage', MIDDLE]);
   });

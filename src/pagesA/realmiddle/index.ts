@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework, getCurrentPages } from '../../framework/framework';
+import { getCurrentPages } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { platform } from '../../platform';
@@ -53,9 +53,7 @@ export default class Realmiddle extends Page<RealmiddleData> {
     const below = at > 0 ? pages[at - 1] : undefined;
     if (!reloadable(below)) return;
     below.reloadPage(`${this.data.redirectUrl}&timeStamp=${Date.now()}`);
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('leaving the face check failed', e));
+    void this.navBack(1);
   }
 
   /** Opens the mini program; "点击此处" does it again. */

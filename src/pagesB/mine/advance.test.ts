@@ -25,7 +25,8 @@ describe('salary advance request', () => {
     const { t, page } = await openAdvance();
     expect(page.data.money).toBe('500');
     t.p.http.onWeb('member/advance_base', { code: 200, data: { money: 320.5 } });
-    page.invoke('onShow');
+    t.p.device.appHide();
+    t.p.device.appShow();
     await settle();
     expect(page.data.money).toBe('320.5');
     expect(t.p.http.sent('member/advance_base')).toHaveLength(2);
@@ -38,6 +39,10 @@ describe('salary advance request', () => {
     ['600', false],
     // compared as numbers, not as text
     ['1000', false],
+    // typed money is a plain decimal number
+    ['1e2', false],
+    ['0x10', false],
+    ['-5', false],
   ])('with 500 at most, %j is sent: %s', async (num, sent) => {
     const { t, page } = await openAdvance();
     page.data.num = num;
@@ -72,6 +77,7 @@ describe('salary advance request', () => {
     await advance(1);
     await settle();
     expect(t.routes()).toEqual(['/pages/index/index']);
+    expect(t.p.ui.seen('提交成功')).toBe(true);
   });
 
   it.each([
@@ -84,7 +90,7 @@ describe('salary advance request', () => {
     await page.submit();
     await advance(3000);
     expect(t.top()).toBe(page);
-    expect(page.data.sending).toBe(false);
+    expect(page.busy('submit')).toBe(false);
     expect(page.data.num).toBe('100');
   });
 
@@ -114,7 +120,7 @@ describe('salary advance records', () => {
     const [req] = t.p.http.sent('member/advance_list');
     expect(req.fields).toMatchObject({ page: '1', limit: '10' });
     expect(req.fields).not.toHaveProperty('status');
-    expect(page.data.advanList.map((r) => r.id)).toEqual([1]);
+    expect(page.list.rows.map((r) => r.id)).toEqual([1]);
   });
 
   it('appends pages, marks the end on an empty one and asks that page again next time', async () => {
@@ -122,11 +128,11 @@ describe('salary advance records', () => {
     const { t, page } = await openRecords({ 1: rows1, 2: [row(11)] });
     page.invoke('onReachBottom');
     await settle();
-    expect(page.data.advanList).toHaveLength(11);
-    expect(page.data.page).toBe(3);
+    expect(page.list.count).toBe(11);
+    expect(page.list.page).toBe(3);
     page.invoke('onReachBottom');
     await settle();
-    expect(page.data.listdown).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     page.invoke('onReachBottom');
     await settle();
     expect(t.p.http.sent('member/advance_list').map((r) => r.fields.page)).toEqual(['1', '2', '3', '3']);
@@ -138,10 +144,15 @@ describe('salary advance records', () => {
     page.invoke('onReachBottom');
     await settle();
     t.p.http.onWeb('member/advance_list', { code: 200, data: { data: [row(9)] } });
-    page.invoke('onShow');
+    t.p.device.appHide();
+    t.p.device.appShow();
     await settle();
-    expect(page.data.advanList.map((r) => r.id)).toEqual([9]);
-    expect(page.data.page).toBe(1);
+    expect(page.list.rows.map((r) => r.id)).toEqual([9]);
+    expect(t.p.http.sent('member/advance_list').map((r) => r.fields.page)).toEqual(['1', '2', '1']);
+    // the next reach asks page 2 again
+    page.invoke('onReachBottom');
+    await settle();
+    expect(t.p.http.sent('member/advance_list').at(-1)?.fields.page).toBe('2');
   });
 
   it('keeps its rows when a page is not handed over, and closes the dialog', async () => {
@@ -149,9 +160,9 @@ describe('salary advance records', () => {
     t.p.http.onWeb('member/advance_list', { code: 500, msg: '繁忙' });
     page.invoke('onReachBottom');
     await settle();
-    expect(page.data.advanList.map((r) => r.id)).toEqual([1]);
+    expect(page.list.rows.map((r) => r.id)).toEqual([1]);
     expect(t.p.ui.loading).toBeNull();
-    expect(page.data.listdown).toBe(false);
+    expect(page.list.isEnd).toBe(false);
   });
 
   it.each([

@@ -19,7 +19,7 @@ describe('member request views', () => {
       { money: '300', status: 2, audit_status: 2, fail_cause: '未满一个月', create_time: '2026-12-02' },
       { money: '200', status: 0, create_time: '2026-12-01' },
     ];
-    const { page } = await openScreen<AdvanceDet>('/pagesB/mine/advance_det', {
+    const { t, page } = await openScreen<AdvanceDet>('/pagesB/mine/advance_det', {
       storage: signedInStorage(),
       server: (p) => p.http.onWeb('member/advance_list', { code: 200, data: { data: rows } }),
     });
@@ -29,11 +29,23 @@ describe('member request views', () => {
     expect(drawn[0].text()).toContain('驳回原因:未满一个月');
     expect(drawn[1].find('.advance-det__state').text()).toBe('审核中');
     expect(drawn[1].text()).toContain('申请时间:2026-12-01');
-    page.data.advanList = [];
-    page.data.listdown = true;
+    t.p.http.onWeb('member/advance_list', { code: 200, data: { data: [] } });
+    page.invoke('onReachBottom');
+    await flushPromises();
+    expect(wrapper.find('[data-testid="list-end"]').text()).toBe('已经到底了~');
+    await page.list.reload();
     await flushPromises();
     expect(wrapper.find('.seat').exists()).toBe(true);
     expect(wrapper.find('[data-testid="list-end"]').exists()).toBe(false);
+  });
+
+  it('skip a row that is not a record instead of failing to draw', async () => {
+    const { page } = await openScreen<AdvanceDet>('/pagesB/mine/advance_det', {
+      storage: signedInStorage(),
+      server: (p) => p.http.onWeb('member/advance_list', { code: 200, data: { data: [null, { money: '100', status: 1, create_time: '2026-12-03' }, 'x'] } }),
+    });
+    const wrapper = mount(AdvanceDetView, { props: { page } });
+    expect(wrapper.findAll('[data-testid="advance-row"]').map((r) => r.find('.advance-det__state').text())).toEqual(['已通过']);
   });
 
   it('show the customer-service number in its button', async () => {

@@ -78,6 +78,22 @@ describe('withdrawal: balance and amount lines', () => {
     expect(page.payoutText).toBe('12.5');
   });
 
+  it.each([
+    ['abc', '0', ''],
+    ['-5', '0', ''],
+    ['1e3', '0', ''],
+    ['12.345', '0', ''],
+    ['12.5', '0', '12.5'],
+    ['abc', '1', ''],
+    ['-5', '1', ''],
+    ['10', '1', '9.4'],
+  ])('the live line for %j (wallet kind %s) shows a sound amount or nothing: %j', async (amount, typing, shown) => {
+    const { page } = await openApply({ tab: typing === '1' ? '02' : '01', typing, fee: '0.06' });
+    page.data.amount = amount;
+    expect(page.payoutText).toBe(shown);
+    expect(page.feeAmount).toBe(shown === '9.4' ? 0.6 : 0);
+  });
+
   it('"全部提现" copies the balance text exactly', async () => {
     const { page } = await openApply();
     expect(page.highlighted).toBe(false);
@@ -93,6 +109,9 @@ describe('withdrawal: the amount check', () => {
     ['abc', false],
     ['0.5', false],
     ['100.51', false],
+    ['1e2', false],
+    ['0x10', false],
+    [' 5', false],
     ['1', true],
     ['100.5', true],
   ])('amount %j opens the password pop-up: %s', async (amount, opens) => {
@@ -190,5 +209,35 @@ describe('withdrawal: sending', () => {
     expect(page.data.messageOpen).toBe(false);
     await advance(5000);
     expect(t.top()).toBe(page);
+  });
+});
+
+describe('withdrawal: paid out once', () => {
+  it('the sixth digit typed again while the request runs, or before the screen leaves, pays nothing more', async () => {
+    let answer!: (a: SimAnswer) => void;
+    const { t, p, page } = await openApply();
+    p.http.onWeb('member/wage_withdraw', () => new Promise<SimAnswer>((r) => (answer = r)));
+    page.data.amount = '10';
+    page.submit();
+    void page.inputPassword('123456');
+    await flush();
+    void page.inputPassword('12345');
+    void page.inputPassword('123456');
+    await flush();
+    expect(p.http.sent(WAGE)).toHaveLength(1);
+    answer({ code: 200, msg: '提现申请已提交' });
+    await flush();
+    await page.inputPassword('12345');
+    await typePassword(page);
+    await advance(2999);
+    expect(p.http.sent(WAGE)).toHaveLength(1);
+    await advance(1);
+    expect(t.routes()).toEqual(['/pages/index/index']);
+  });
+
+  it('a rebate amount less its fee is paid out exact to the cent', async () => {
+    const { page } = await openApply({ tab: '02', typing: '1', fee: '0.1' });
+    page.data.amount = '1.1';
+    expect(page.payoutText).toBe('0.99');
   });
 });

@@ -3,9 +3,10 @@ import { Page } from '../../framework/page';
 import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { decodeQueryValue, type Query } from '../../framework/route';
-import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same, type ApiReply } from '../../service/reply';
+import { isPlainAmount, toCents } from '../../service/money';
+import { toast } from '../../framework/feedback';
 
 export const PASSWORD_LENGTH = 6;
 export const LEAVE_AFTER_MS = 3000;
@@ -76,12 +77,17 @@ export default class Apply extends Page<ApplyData> {
     return same(this.data.typing, 1);
   }
 
+  /** The typed amount when it is one ("12.5"), else null ("abc", "-5", "1e3"). */
+  private get soundAmount(): string | null {
+    const amount = this.data.amount.trim();
+    return isPlainAmount(amount) ? amount : null;
+  }
+
   /** The fee of the typed amount, shown for rebate withdrawals. */
   get feeAmount(): number {
-    if (!this.rebate) return 0;
-    const amount = this.data.amount.trim();
+    const amount = this.soundAmount;
     const rate = Number(this.data.fee);
-    if (amount === '' || Number.isNaN(Number(amount)) || Number.isNaN(rate)) return 0;
+    if (!this.rebate || amount === null || this.data.fee.trim() === '' || Number.isNaN(rate)) return 0;
     return this.util.accMulti(amount, rate);
   }
 
@@ -89,17 +95,27 @@ export default class Apply extends Page<ApplyData> {
     return this.rebate ? this.data.fee : '0';
   }
 
-  /** What reaches the account: the amount less the fee. */
-  get payout(): number {
-    const amount = Number(this.data.amount);
-    if (this.data.amount.trim() === '' || Number.isNaN(amount)) return 0;
-    return this.rebate ? amount - this.feeAmount : amount;
+  /** What reaches the account in cents: the amount less the fee; null while the amount is none. */
+  private get payoutCents(): number | null {
+    const amount = this.soundAmount;
+    if (amount === null) return null;
+    const cents = toCents(amount);
+    const fee = toCents(this.feeAmount);
+    if (cents === null || fee === null || cents - fee < 0) return null;
+    return cents - fee;
   }
 
-  /** The amount line: the payout, or the amount as typed for wage withdrawals. */
+  /** What reaches the account: the amount less the fee. */
+  get payout(): number {
+    return (this.payoutCents ?? 0) / 100;
+  }
+
+  /** The live "实时到账金额" line: 0 while empty, nothing while the typed text is no amount. */
   get payoutText(): string {
-    if (!this.rebate) return this.data.amount === '' ? '0' : this.data.amount;
-    return String(this.payout);
+    if (this.data.amount.trim() === '') return '0';
+    const cents = this.payoutCents;
+    if (cents === null) return '';
+    return this.rebate ? String(cents / 100) : (this.soundAmount ?? '');
   }
 
   get highlighted(): boolean {
@@ -111,13 +127,13 @@ export default class Apply extends Page<ApplyData> {
     this.data.amount = this.data.money;
   }
 
-  /** "提现": a sane amount opens the password pop-up. */
+  /** "提现": a plain amount from 1 to the balance opens the password pop-up. */
   submit(): void {
     const d = this.data;
-    const amount = Number(d.amount);
-    const balance = Number(d.money);
-    if (d.amount.trim() === '' || Number.isNaN(amount) || Number.isNaN(balance) || amount < 1 || amount > balance) {
-      platform().ui.showToast({ title: BAD_AMOUNT, icon: 'none', duration: 1000 });
+    const amount = isPlainAmount(d.amount) ? toCents(d.amount) : null;
+    const balance = toCents(d.money);
+    if (amount === null || balance === null || amount < 100 || amount > balance) {
+      toast(BAD_AMOUNT, 'none', 1000);
       return;
     }
     d.passwordOpen = true;
@@ -134,7 +150,8 @@ export default class Apply extends Page<ApplyData> {
     const digits = value.replace(/\D/g, '').slice(0, PASSWORD_LENGTH);
     const wasFull = this.data.password.length === PASSWORD_LENGTH;
     this.data.password = digits;
-    if (digits.length === PASSWORD_LENGTH && !wasFull) await this.withdraw();
+    // one request at a time, and none after a success: the screen is leaving
+    if (digits.length === PASSWORD_LENGTH && !wasFull) await this.once('withdraw', () => this.withdraw());
   }
 
   private async withdraw(): Promise<void> {
@@ -146,6 +163,7 @@ export default class Apply extends Page<ApplyData> {
     d.message = text(res.msg);
     d.messageOpen = true;
     if (!same(res.code, 200)) return;
+    this.shut('withdraw');
     this.showWalletTab();
     this.setTimeout(() => this.back(), LEAVE_AFTER_MS);
   }
@@ -166,9 +184,7 @@ export default class Apply extends Page<ApplyData> {
     this.data.messageOpen = false;
   }
 
-  back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+  back(): Promise<void> {
+    return this.navBack(1);
   }
 }

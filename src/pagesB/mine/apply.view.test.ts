@@ -54,7 +54,7 @@ describe('withdrawal password view', () => {
     expect(wrapper.text()).toContain('输入6位密码');
     const key = (k: string) => wrapper.findAll('.digital-keyboard__key').find((el) => el.text() === k)!;
     for (const k of ['1', '2', '3']) await key(k).trigger('click');
-    expect(wrapper.findAll('.update-pay__dot')).toHaveLength(3);
+    expect(wrapper.findAll('.password-entry__dot')).toHaveLength(3);
     for (const k of ['4', '5', '6', '7']) await key(k).trigger('click');
     await flush();
     expect(page.data.password).toBe('123456');

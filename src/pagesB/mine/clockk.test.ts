@@ -100,21 +100,22 @@ describe('loading today', () => {
 describe('the clock', () => {
   it('ticks every second while shown and stops while hidden, with one timer only', async () => {
     vi.setSystemTime(new Date(2026, 0, 5, 8, 5, 9));
-    const { page } = await open();
+    const { p, page } = await open();
     expect(page.dateFormat()).toBe('08:05:09');
     await advance(1000);
     expect(page.dateFormat()).toBe('08:05:10');
 
     const timers = vi.getTimerCount();
-    page.onShow();
+    p.device.appHide();
+    p.device.appShow();
     expect(vi.getTimerCount()).toBe(timers);
 
-    page.onHide();
+    p.device.appHide();
     const frozen = page.data.date;
     await advance(3000);
     expect(page.data.date).toBe(frozen);
 
-    page.onShow();
+    p.device.appShow();
     expect(page.dateFormat()).toBe('08:05:13');
     await advance(1000);
     expect(page.dateFormat()).toBe('08:05:14');
@@ -137,7 +138,9 @@ describe('the punch', () => {
       deviceBrand: 'sim',
     });
     expect(p.ui.toasts).toEqual([{ title: '上班打卡成功', icon: 'none', duration: 2000 }]);
-    expect(p.ui.loadingLog).toEqual(['show:打卡数据传输中', 'hide']);
+    // the reply's toast takes the dialog's place, and the reload leaves it there to be read
+    expect(p.ui.loadingLog).toEqual(['show:打卡数据传输中']);
+    expect(p.ui.screen()).toEqual({ kind: 'toast', title: '上班打卡成功' });
     expect(p.http.sent('member/clock_show')).toHaveLength(2);
     expect(p.location.requests).toBe(1);
     expect(page.buttonLabel).toBe('下班打卡');

@@ -2,10 +2,11 @@ import { reactive } from 'vue';
 import { Page } from '../../framework/page';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { platform } from '../../platform';
+import { hideLoading, loading, toast } from '../../framework/feedback';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
-import { toast } from '../../login/account';
+import { recordOf } from '../../service/records';
 
 export const TICK_MS = 1000;
 export const UNLOCK_MS = 2000;
@@ -59,10 +60,6 @@ export interface PunchLines {
   punchedAt: string;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function filled(v: unknown): boolean {
   return v !== null && v !== undefined && String(v) !== '';
 }
@@ -113,13 +110,15 @@ export default class Clockk extends Page<ClockkData> {
   });
 
   private clock: ReturnType<typeof setInterval> | null = null;
+  /** The loading dialog that the next load of today closes. */
+  private dialog: number | null = null;
 
   readonly roundPicture = config.baseImgUrl + 'bg_yuan@2x.png';
   readonly tickPicture = config.baseImgUrl + 'bg_dui@2x.png';
 
   override onLoad(query: Query): void {
     this.data.work_type = decodeQueryValue(query.work_type);
-    platform().ui.showLoading({ title: '获取数据中', mask: true });
+    this.dialog = loading('获取数据中');
     void this.indexDingWei();
   }
 
@@ -157,12 +156,12 @@ export default class Clockk extends Page<ClockkData> {
   async clock_show(): Promise<void> {
     const res = await replyOf(this.$api.Mine.clock_show());
     if (!res || !this.alive) return;
-    this.data.form = isRecord(res.data) ? (res.data as AttendanceToday) : {};
+    this.data.form = recordOf<AttendanceToday>(res.data) ?? {};
     const d = this.calculateDistance();
     const r = Number(this.data.form.radius);
     if (d > r) this.data.tiShiCao = HINT_OUT;
     else if (d < r) this.data.tiShiNai = HINT_IN;
-    platform().ui.hideLoading();
+    hideLoading(this.dialog);
   }
 
   /** From the work place to the device, in metres. */
@@ -201,14 +200,18 @@ export default class Clockk extends Page<ClockkData> {
     return lines(f.end_time, f.end_time_status, f.work_end_time, '下班', '早退');
   }
 
-  async dakaClick(): Promise<void> {
-    if (!this.data.canClick) return;
+  /** The punch: locked from the tap until 2000 ms after its reply, and for good on a complete day. */
+  dakaClick(): Promise<void> {
+    if (!this.data.canClick) return Promise.resolve();
+    return this.once('punch', () => this.punch());
+  }
+
+  private async punch(): Promise<void> {
     this.data.canClick = false;
-    const ui = platform().ui;
-    ui.showLoading({ title: '打卡数据传输中', mask: true });
+    this.dialog = loading('打卡数据传输中');
     const info = platform().device.systemInfo();
     if (this.done) {
-      ui.hideLoading();
+      hideLoading(this.dialog);
       return;
     }
     const res = await replyOf(

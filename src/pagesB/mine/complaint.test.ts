@@ -37,7 +37,10 @@ describe('job complaint', () => {
     const { t, page } = await openComplaint();
     page.setContent('说明');
     const done = page.submit();
+    // a second tap while the modal is up opens no second one
+    void page.submit();
     await settle();
+    expect(t.p.ui.modals).toHaveLength(1);
     const modal = t.p.ui.openModal()!;
     expect(modal.options).toMatchObject({ title: '提示', content: '请正确填写职位投诉原因！', showCancel: false, confirmText: '知道了' });
     modal.confirm();
@@ -67,7 +70,8 @@ describe('job complaint', () => {
     page.setContent('第二次');
     await page.submit();
     expect(t.p.ui.modals).toHaveLength(0);
-    expect(page.data).toMatchObject({ type: '虚假招聘', content: '第二次', sending: false });
+    expect(page.data).toMatchObject({ type: '虚假招聘', content: '第二次' });
+    expect(page.busy('submit')).toBe(false);
   });
 
   it('cuts the other-reasons text at 200 characters', async () => {

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { platform } from '../../platform';
 import { config } from '../../service/fetch';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { records } from '../../service/records';
 
 export const MAX_CONTENT = 200;
 
@@ -23,19 +22,15 @@ export interface ComplaintData {
   type: string;
   content: string;
   showReasons: boolean;
-  sending: boolean;
 }
 
 function reasonsOf(data: unknown): ComplaintReason[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((r): r is { type: unknown } => r !== null && typeof r === 'object' && 'type' in r)
-    .map((r) => ({ type: String(r.type ?? '') }));
+  return records(data, (r) => typeof r.type === 'string' || typeof r.type === 'number').map((r) => ({ type: String(r.type) }));
 }
 
 /** "职位投诉": a complaint against one job, with a reason from the server's list. */
 export default class Complaint extends Page<ComplaintData> {
-  override data = reactive<ComplaintData>({ id: '', reasons: [], type: '', content: '', showReasons: false, sending: false });
+  override data = reactive<ComplaintData>({ id: '', reasons: [], type: '', content: '', showReasons: false });
 
   readonly arrowPicture = config.baseImgUrl + 'arrow_n@2x.png';
 
@@ -77,24 +72,21 @@ export default class Complaint extends Page<ComplaintData> {
     this.data.showReasons = false;
   }
 
-  async submit(): Promise<void> {
-    if (this.data.sending) return;
-    const ui = platform().ui;
-    if (this.data.type === '') {
-      await ui.showModal({ title: '提示', content: '请正确填写职位投诉原因！', showCancel: false, confirmText: '知道了' });
-      return;
-    }
-    this.data.sending = true;
-    const res = await replyOf(
-      this.$api.Mine.report_add({ text: this.data.content, type: this.data.type, post_type: '0', work_id: this.data.id }),
-    );
-    if (!res || !same(res.code, 200)) {
-      this.data.sending = false;
-      return;
-    }
-    await ui.showModal({ title: '提示', content: '职位投诉提交成功！', showCancel: false, confirmText: '知道了' });
-    await framework()
-      .navigateBack()
-      .catch((e: unknown) => log.error('closing the complaint failed', e));
+  /** "提交": one complaint at a time; once filed, its modal leads back. */
+  submit(): Promise<void> {
+    return this.once('submit', async () => {
+      const ui = platform().ui;
+      if (this.data.type === '') {
+        await ui.showModal({ title: '提示', content: '请正确填写职位投诉原因！', showCancel: false, confirmText: '知道了' });
+        return;
+      }
+      const res = await replyOf(
+        this.$api.Mine.report_add({ text: this.data.content, type: this.data.type, post_type: '0', work_id: this.data.id }),
+      );
+      if (!res || !same(res.code, 200)) return;
+      this.shut('submit');
+      await ui.showModal({ title: '提示', content: '职位投诉提交成功！', showCancel: false, confirmText: '知道了' });
+      await this.navBack();
+    });
   }
 }

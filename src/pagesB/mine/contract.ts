@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { decodeQueryValue, routeUrl, type Query } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { recordOf } from '../../service/records';
 import { sanitizeFittedHtml } from '../../service/sanitize';
 
 export const SIGNATURE_ROUTE = '/pagesB/mine/qianming';
@@ -45,7 +44,7 @@ export default class Contract extends Page<ContractData> {
   async contract(): Promise<void> {
     const res = await replyOf(this.$api.Mine.contractDetails({ contract_type: this.data.id }));
     if (!res || !same(res.code, 200)) return;
-    const d = res.data !== null && typeof res.data === 'object' ? (res.data as { content?: unknown; sign_name_status?: unknown }) : {};
+    const d = recordOf<{ content?: unknown; sign_name_status?: unknown }>(res.data) ?? {};
     this.data.content = sanitizeFittedHtml(d.content);
     const status = d.sign_name_status;
     this.data.sign_name_status = typeof status === 'number' || typeof status === 'string' ? status : null;
@@ -58,10 +57,8 @@ export default class Contract extends Page<ContractData> {
     return hit ? { kind: hit.kind, text: hit.text, opensSignature: hit.opensSignature } : null;
   }
 
-  tapSignLine(): void {
-    if (!this.signLine?.opensSignature) return;
-    framework()
-      .navigateTo(routeUrl(SIGNATURE_ROUTE, { id: this.data.id }))
-      .catch((e: unknown) => log.error('opening the signature screen failed', e));
+  tapSignLine(): Promise<void> {
+    if (!this.signLine?.opensSignature) return Promise.resolve();
+    return this.navTo(routeUrl(SIGNATURE_ROUTE, { id: this.data.id }));
   }
 }

@@ -1,21 +1,29 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { signedInStorage } from '../../../test/support/app';
+import { openScreen } from '../../../test/support/screen';
 import ContractView from './contract.vue';
 import Contract from './contract';
 import ContractListView from './contract_list.vue';
-import ContractList from './contract_list';
+import type ContractList from './contract_list';
 import QianmingView from './qianming.vue';
 import Qianming from './qianming';
 
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
 describe('contract views', () => {
-  it('the list draws name, coloured status word and arrow, and a tap opens the row', async () => {
-    const page = new ContractList();
-    page.data.rows = [
-      { name: '劳动合同', status: 3, sign_id: 'a' },
-      { name: '保密协议', status: 9, sign_id: 'b' },
-    ];
-    const open = vi.spyOn(page, 'gopage').mockImplementation(() => undefined);
+  it('the list draws name, coloured status word and arrow, skips what is no row, and a tap opens the row', async () => {
+    const { page } = await openScreen<ContractList>('/pagesB/mine/contract_list', {
+      storage: signedInStorage(),
+      server: (p) =>
+        p.http.onWeb('contract/list', {
+          code: 200,
+          data: [{ name: '劳动合同', status: 3, sign_id: 'a' }, null, { name: '保密协议', status: 9, sign_id: 'b' }],
+        }),
+    });
+    const open = vi.spyOn(page, 'gopage').mockResolvedValue(undefined);
     const wrapper = mount(ContractListView, { props: { page } });
     const rows = wrapper.findAll('[data-testid="contract-row"]');
     expect(rows.map((r) => [r.find('.contracts__name').text(), r.find('.contracts__status').text()])).toEqual([
@@ -25,13 +33,13 @@ describe('contract views', () => {
     expect(rows[0].find('.contracts__status').attributes('style')).toMatch(/color: (#F56151|rgb\(245, 97, 81\))/i);
     expect(rows[0].find('img').attributes('src')).toBe('https://app.test/app/static/gengduo@2x.png');
     await rows[1].trigger('click');
-    expect(open).toHaveBeenCalledWith(page.data.rows[1]);
+    expect(open).toHaveBeenCalledWith(page.rows[1]);
   });
 
   it('the contract shows its text and the line for its state, which reaches the model', async () => {
     const page = new Contract();
     Object.assign(page.data, { content: '<p>第一条</p>', sign_name_status: '3' });
-    const tap = vi.spyOn(page, 'tapSignLine').mockImplementation(() => undefined);
+    const tap = vi.spyOn(page, 'tapSignLine').mockResolvedValue(undefined);
     const wrapper = mount(ContractView, { props: { page } });
     expect(wrapper.find('[data-testid="contract-text"]').html()).toContain('<p>第一条</p>');
     const line = wrapper.find('[data-testid="contract-sign"]');

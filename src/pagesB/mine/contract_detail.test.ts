@@ -4,7 +4,6 @@ import { openScreen } from '../../../test/support/screen';
 import type { SimAnswer } from '../../platform/sim';
 import { overrideSettings } from '../../service/config';
 import type ContractDetail from './contract_detail';
-import type Realmiddle from '../../pagesA/realmiddle/index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -45,8 +44,10 @@ describe('signing page', () => {
     const { t, p, page } = await openSign({ code: 200, data: { url: 'https://esign.test/sign' } });
     await t.framework.navigateTo(`/pagesA/realmiddle/index?bizToken=b&redirectUrl=${encodeURIComponent('https://esign.test/face?x=1')}`);
     await flush();
+    // the face check runs in another app: this one goes to the back and returns with its result
+    p.device.appHide();
     p.wechat.entry = { scene: 1038, extraData: { faceResult: 1 } };
-    (t.top() as Realmiddle).onShow();
+    p.device.appShow();
     await flush();
     expect(page.data.url).toBe(`https://esign.test/face?x=1&timeStamp=${new Date('2025-03-01T08:00:00Z').getTime()}`);
     expect(t.routes()).toEqual(['/pages/index/index', SIGN]);

@@ -4,6 +4,7 @@ import { decodeQueryValue, type Query } from '../../framework/route';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { recordOf } from '../../service/records';
 
 export interface ContractDetailData {
   sign_id: string;
@@ -23,8 +24,8 @@ export default class ContractDetail extends Page<ContractDetailData> {
   async get_sign_url(): Promise<void> {
     const res = await replyOf(this.$api.Mine.get_sign_url({ sign_id: this.data.sign_id, source: 'app' }));
     if (!res || !same(res.code, 200)) return;
-    const data = res.data !== null && typeof res.data === 'object' ? (res.data as { url?: unknown }) : {};
-    this.reloadPage(typeof data.url === 'string' ? data.url : '');
+    const url = recordOf<{ url?: unknown }>(res.data)?.url;
+    this.reloadPage(typeof url === 'string' ? url : '');
   }
 
   /** Puts another address into the web view (the face check's return); only web addresses are shown. */

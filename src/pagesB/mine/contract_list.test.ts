@@ -30,7 +30,7 @@ describe('contract list', () => {
   it('asks with no fields of its own and shows the rows; the title is "合同"', async () => {
     const { p, page } = await openList({ code: 200, data: ROWS });
     expect(p.http.sent('contract/list').map((r) => r.fields)).toEqual([{ token: 'tok-7', share_member_id: '' }]);
-    expect(page.data.rows).toEqual(ROWS);
+    expect(page.rows).toEqual(ROWS);
     expect(page.nav.title).toBe('合同');
     expect(page.arrow).toBe('https://app.test/app/static/gengduo@2x.png');
   });
@@ -48,7 +48,7 @@ describe('contract list', () => {
   it('reloads on every show, and a signed row still opens its signing page', async () => {
     let n = 0;
     const { t, p, page } = await openList(() => ({ code: 200, data: ROWS.slice(0, ++n) }));
-    expect(page.data.rows).toHaveLength(1);
+    expect(page.rows).toHaveLength(1);
     p.http.onWeb('contract/get_sign_url', { code: 200, data: { url: 'https://esign.test/s' } });
     page.gopage(ROWS[0]);
     await flush();
@@ -57,7 +57,7 @@ describe('contract list', () => {
     await t.framework.navigateBack();
     await flush();
     expect(p.http.sent('contract/list')).toHaveLength(2);
-    expect(page.data.rows).toHaveLength(2);
+    expect(page.rows).toHaveLength(2);
   });
 
   it('an id with reserved characters reaches the signing page whole', async () => {
@@ -76,9 +76,10 @@ describe('contract list', () => {
   ])('%s on a later show leaves a usable screen', async (name, answer) => {
     const { t, p, page } = await openList({ code: 200, data: ROWS });
     p.http.onWeb('contract/list', answer);
-    page.onShow();
+    p.device.appHide();
+    p.device.appShow();
     await flush();
-    expect(page.data.rows).toEqual(name === 'an empty list' ? [] : ROWS);
+    expect(page.rows).toEqual(name === 'an empty list' ? [] : ROWS);
     expect(t.routes()).toEqual(['/pages/index/index', LIST]);
   });
 });

@@ -1,11 +1,10 @@
-import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
+import { PagedList } from '../../framework/pagedList';
 import { routeUrl } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
-import { same } from '../../service/reply';
+import { same, type ApiReply } from '../../service/reply';
+import { records } from '../../service/records';
 
 export const SIGN_PAGE_ROUTE = '/pagesB/mine/contract_detail';
 
@@ -15,10 +14,6 @@ export interface SignContract {
   /** 1 signed, 2 not signed, 3 failed. */
   status?: number | string;
   sign_id?: number | string;
-}
-
-export interface ContractListData {
-  rows: SignContract[];
 }
 
 const STATUS: readonly { value: number; word: string; colour: string }[] = [
@@ -38,21 +33,29 @@ function text(v: unknown): string {
 }
 
 /** "合同": the member's contracts at the e-signature service. */
-export default class ContractList extends Page<ContractListData> {
-  override data = reactive<ContractListData>({ rows: [] });
-
-  private asked = 0;
+export default class ContractList extends Page<object> {
+  // One unpaged list in `data`; a reply overtaken by a newer show is dropped, a failed one keeps the rows.
+  readonly list = new PagedList<SignContract>({
+    fetch: () => replyOf(this.request()),
+    rows: (reply) => records<SignContract>(reply.data),
+    endsWith: () => true,
+  });
 
   override onShow(): void {
     void this.contractList();
   }
 
   async contractList(): Promise<void> {
-    const asked = ++this.asked;
-    const res = await replyOf(this.$api.Mine.contractList({}));
-    // an older reply that arrives after a newer show is dropped
-    if (asked !== this.asked || !res || !same(res.code, 200)) return;
-    this.data.rows = Array.isArray(res.data) ? (res.data as SignContract[]) : [];
+    await this.list.reload();
+  }
+
+  /** The list's one request; a screen that lists someone else's contracts asks its own. */
+  protected request(): Promise<ApiReply> {
+    return this.$api.Mine.contractList({});
+  }
+
+  get rows(): SignContract[] {
+    return this.list.rows;
   }
 
   get arrow(): string {
@@ -60,9 +63,7 @@ export default class ContractList extends Page<ContractListData> {
   }
 
   /** Every row opens its signing page, signed or not. */
-  gopage(row: SignContract): void {
-    framework()
-      .navigateTo(routeUrl(SIGN_PAGE_ROUTE, { sign_id: text(row.sign_id) }))
-      .catch((e: unknown) => log.error('opening the signing page failed', e));
+  gopage(row: SignContract): Promise<void> {
+    return this.navTo(routeUrl(SIGN_PAGE_ROUTE, { sign_id: text(row.sign_id) }));
   }
 }

@@ -57,14 +57,16 @@ describe('feedback and report', () => {
     await page.submit();
     await advance(3000);
     expect(t.top()).toBe(page);
-    expect(page.data).toMatchObject({ inputJob: '意见', sending: false });
+    expect(page.data).toMatchObject({ inputJob: '意见' });
+    expect(page.busy('submit')).toBe(false);
   });
 
   it('dials the customer-service number, reloaded on every show', async () => {
     const { t, page } = await openFeedback();
     page.callService();
     t.p.http.onWeb('home/web', { code: 200, data: { service_phone: '13900000000' } });
-    page.invoke('onShow');
+    t.p.device.appHide();
+    t.p.device.appShow();
     await settle();
     page.callService();
     expect(t.p.device.dialled).toEqual(['400-800-1234', '13900000000']);

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
-import { toast } from '../../login/account';
+import { recordOf } from '../../service/records';
+import { toast } from '../../framework/feedback';
 
 export const BACK_AFTER_MS = 2000;
 
@@ -15,12 +14,11 @@ export interface FeedbackData {
   /** The customer-service number; empty until the server gives it. */
   service_phone: string;
   buttonText: string;
-  sending: boolean;
 }
 
 /** "投诉反馈": free text to the service, also serving as the report screen. */
 export default class Feedback extends Page<FeedbackData> {
-  override data = reactive<FeedbackData>({ inputJob: '', service_phone: '', buttonText: '反馈', sending: false });
+  override data = reactive<FeedbackData>({ inputJob: '', service_phone: '', buttonText: '反馈' });
 
   override onLoad(query: Query): void {
     if (decodeQueryValue(query.type) === 'report') {
@@ -36,24 +34,19 @@ export default class Feedback extends Page<FeedbackData> {
   async loadPhone(): Promise<void> {
     const res = await replyOf(this.$api.Mine.getkefu({}));
     if (!res || !same(res.code, 200)) return;
-    const phone = (res.data as { service_phone?: unknown } | null | undefined)?.service_phone;
+    const phone = recordOf<{ service_phone?: unknown }>(res.data)?.service_phone;
     this.data.service_phone = typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '';
   }
 
-  async submit(): Promise<void> {
-    if (this.data.sending) return;
-    this.data.sending = true;
-    const res = await replyOf(this.$api.Mine.feedback({ content: this.data.inputJob }));
-    if (!res || !same(res.code, 200)) {
-      this.data.sending = false;
-      return;
-    }
-    toast('投诉反馈成功！');
-    this.setTimeout(() => {
-      framework()
-        .navigateBack()
-        .catch((e: unknown) => log.error('closing the feedback failed', e));
-    }, BACK_AFTER_MS);
+  /** Sends the text as it stands, an empty one too; once sent, the screen leaves. */
+  submit(): Promise<void> {
+    return this.once('submit', async () => {
+      const res = await replyOf(this.$api.Mine.feedback({ content: this.data.inputJob }));
+      if (!res || !same(res.code, 200)) return;
+      this.shut('submit');
+      toast('投诉反馈成功！');
+      this.setTimeout(() => void this.navBack(), BACK_AFTER_MS);
+    });
   }
 
   callService(): void {

@@ -102,10 +102,11 @@ describe('opening', () => {
 
   it('offers dates up to the year of each show', async () => {
     vi.setSystemTime(new Date(2030, 11, 31, 23, 59));
-    const { page } = await open();
+    const { t, page } = await open();
     expect(page.data.endYear).toBe(2030);
     vi.setSystemTime(new Date(2031, 0, 1, 0, 1));
-    page.onShow!();
+    t.p.device.appHide();
+    t.p.device.appShow();
     expect(page.data.endYear).toBe(2031);
     expect(page.maxDate.getFullYear()).toBe(2031);
   });
@@ -138,10 +139,12 @@ describe('opening', () => {
     const { p, page } = await open();
     let late!: (a: SimAnswer) => void;
     p.http.onWeb('member/user', () => new Promise<SimAnswer>((r) => (late = r)));
-    page.onShow!();
+    p.device.appHide();
+    p.device.appShow();
     await flush();
     p.http.onWeb('member/user', { code: 200, data: person({ nickname: '新的' }) });
-    page.onShow!();
+    p.device.appHide();
+    p.device.appShow();
     await flush();
     late({ code: 200, data: person({ nickname: '旧的' }) });
     await flush();
@@ -175,6 +178,16 @@ describe('changes', () => {
     expect(p.ui.pickers[0].options).toEqual({ columns: [[...column]], value: [0] });
     expect(changes(p)).toEqual([sent]);
     expect(reads(p)).toBe(2);
+  });
+
+  it('a second tap while a picker is open opens no other', async () => {
+    const { p, page } = await open();
+    const first = page.pickSex();
+    void page.pickSex();
+    void page.pickMarriage();
+    await pick(p, first, [1]);
+    expect(p.ui.pickers).toHaveLength(1);
+    expect(changes(p)).toEqual([{ sex: '2' }]);
   });
 
   it('a cancelled picker sends nothing', async () => {

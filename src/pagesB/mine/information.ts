@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import type { Fields } from '../../service/fetch';
 import { config } from '../../service/fetch';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { isRecord, recordOf } from '../../service/records';
 import { explainAndRequestPermission } from '../../components/permission';
 import { memberUploadUrl, uploadedUrl, uploadFile } from '../../components/newUpload';
 import type { CityTree, CityTreeNode } from '../../components/work';
@@ -68,10 +68,6 @@ const NO_PERMISSION = 'chooseImage:fail No Permission';
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function two(n: number): string {
@@ -179,7 +175,7 @@ export default class Information extends Page<InformationData> {
 
   async getCityList(): Promise<void> {
     const res = await replyOf(this.$api.LeaderIndex.getCityList({ type: 2 }));
-    const list = isRecord(res?.data) ? res.data.list : undefined;
+    const list = recordOf(res?.data)?.list;
     if (Array.isArray(list)) this.data.cityList = list as CityTree;
   }
 
@@ -198,30 +194,35 @@ export default class Information extends Page<InformationData> {
 
   // ---- rows that open other screens -------------------------------------------------
 
-  toNickname(): void {
-    this.open(NICKNAME_ROUTE);
+  toNickname(): Promise<void> {
+    return this.navTo(NICKNAME_ROUTE);
   }
 
-  toPhone(): void {
-    this.open(PHONE_ROUTE);
+  toPhone(): Promise<void> {
+    return this.navTo(PHONE_ROUTE);
   }
 
-  toAddress(): void {
-    this.open(ADDRESS_ROUTE);
+  toAddress(): Promise<void> {
+    return this.navTo(ADDRESS_ROUTE);
   }
 
   // ---- pickers ------------------------------------------------------------------------
 
-  async pickSex(): Promise<void> {
-    const chosen = await platform().ui.showPicker({ columns: [[...SEX_CHOICES]], value: [0] });
-    if (!chosen) return;
-    await this.update({ sex: (chosen[0] ?? 0) + 1 });
+  pickSex(): Promise<void> {
+    return this.pickCode(SEX_CHOICES, 'sex');
   }
 
-  async pickMarriage(): Promise<void> {
-    const chosen = await platform().ui.showPicker({ columns: [[...MARRIAGE_CHOICES]], value: [0] });
-    if (!chosen) return;
-    await this.update({ marriage: (chosen[0] ?? 0) + 1 });
+  pickMarriage(): Promise<void> {
+    return this.pickCode(MARRIAGE_CHOICES, 'marriage');
+  }
+
+  /** One picker at a time; the chosen line goes to the server as its code from 1. */
+  private pickCode(choices: readonly string[], field: 'sex' | 'marriage'): Promise<void> {
+    return this.once('picker', async () => {
+      const chosen = await platform().ui.showPicker({ columns: [[...choices]], value: [0] });
+      if (!chosen) return;
+      await this.update({ [field]: (chosen[0] ?? 0) + 1 });
+    });
   }
 
   openDate(type: DateType): void {
@@ -271,7 +272,12 @@ export default class Information extends Page<InformationData> {
 
   // ---- avatar -------------------------------------------------------------------------
 
-  async changeAvatar(): Promise<void> {
+  /** One new avatar at a time. */
+  changeAvatar(): Promise<void> {
+    return this.once('avatar', () => this.pickAvatar());
+  }
+
+  private async pickAvatar(): Promise<void> {
     const p = platform();
     const android = p.device.systemInfo().platform === 'android';
     if (android) {
@@ -304,11 +310,5 @@ export default class Information extends Page<InformationData> {
 
   closeAlbumPopup(): void {
     this.data.albumPopup = false;
-  }
-
-  private open(url: string): void {
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`open ${url} failed`, e));
   }
 }

@@ -11,12 +11,12 @@ function informationView() {
   page.data.info = { nickname: '小王', sex: 2, phone: '13800000000', birthday: '', province: '辽宁省', city: '', region: '', address: '一条很长很长的地址', marriage_name: '已婚', work_date: '2016-03-01' };
   const spies = {
     changeAvatar: vi.spyOn(page, 'changeAvatar').mockResolvedValue(),
-    toNickname: vi.spyOn(page, 'toNickname').mockImplementation(() => undefined),
+    toNickname: vi.spyOn(page, 'toNickname').mockResolvedValue(),
     pickSex: vi.spyOn(page, 'pickSex').mockResolvedValue(),
-    toPhone: vi.spyOn(page, 'toPhone').mockImplementation(() => undefined),
+    toPhone: vi.spyOn(page, 'toPhone').mockResolvedValue(),
     openDate: vi.spyOn(page, 'openDate').mockImplementation(() => undefined),
     openRegion: vi.spyOn(page, 'openRegion').mockImplementation(() => undefined),
-    toAddress: vi.spyOn(page, 'toAddress').mockImplementation(() => undefined),
+    toAddress: vi.spyOn(page, 'toAddress').mockResolvedValue(),
     pickMarriage: vi.spyOn(page, 'pickMarriage').mockResolvedValue(),
   };
   return { page, spies, wrapper: mount(InformationView, { props: { page } }) };

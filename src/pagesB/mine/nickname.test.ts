@@ -113,7 +113,7 @@ describe('input and saving', () => {
     await flush();
     expect(t.top()).toBe(page);
     expect(page.data.value).toBe('阿明');
-    expect(page.data.saving).toBe(false);
+    expect(page.busy('save')).toBe(false);
     answering(p);
     await page.save();
     await flush();

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import type { Query } from '../../framework/route';
 import type { Api } from '../../service/api';
 import type { ApiReply } from '../../service/reply';
@@ -45,13 +43,11 @@ export interface NicknameData {
   mode: FieldEditMode | null;
   /** The input; it always starts empty. */
   value: string;
-  /** A save is under way. */
-  saving: boolean;
 }
 
 /** Edits one text field of the profile or the résumé, chosen by `changeName`. */
 export default class Nickname extends Page<NicknameData> {
-  override data = reactive<NicknameData>({ mode: null, value: '', saving: false });
+  override data = reactive<NicknameData>({ mode: null, value: '' });
 
   override onLoad(query: Query): void {
     this.data.mode = modeOf(query.changeName);
@@ -67,26 +63,13 @@ export default class Nickname extends Page<NicknameData> {
     this.data.value = this.row?.kind === 'phone' ? value.replace(/\D/g, '').slice(0, PHONE_MAX) : value;
   }
 
-  /** "保存": the mode's one request with the text as typed, then back. */
-  async save(): Promise<void> {
-    if (this.data.saving) return;
-    const send = this.row?.send;
-    if (!send) {
-      this.back();
-      return;
-    }
-    this.data.saving = true;
-    try {
-      const res = await replyOf(send(this.$api, this.data.value));
-      if (res) this.back();
-    } finally {
-      this.data.saving = false;
-    }
-  }
-
-  private back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('going back failed', e));
+  /** "保存": the mode's one request with the text as typed, then back; one at a time. */
+  save(): Promise<void> {
+    return this.once('save', async () => {
+      const send = this.row?.send;
+      if (send && !(await replyOf(send(this.$api, this.data.value)))) return;
+      this.shut('save');
+      await this.navBack(1);
+    });
   }
 }

@@ -1,6 +1,4 @@
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 
 export interface InviteeSample {
   name: string;
@@ -21,9 +19,7 @@ export default class Profit extends Page<object> {
   readonly sample = PROFIT_SAMPLE;
 
   /** Withdrawals start at the wallet, where the payout way and account are checked. */
-  withdraw(): void {
-    framework()
-      .navigateTo('/pagesC/mine/wages')
-      .catch((e: unknown) => log.error('open the wallet failed', e));
+  withdraw(): Promise<void> {
+    return this.navTo('/pagesC/mine/wages');
   }
 }

@@ -97,12 +97,16 @@ describe('"确认"', () => {
     expect(t.routes()).toEqual(['/pages/index/index']);
   });
 
-  it('an empty canvas is signed as it is, and every tap signs again', async () => {
-    const { p, page } = await open();
+  it('an empty canvas is signed as it is, once: taps while signing or after the success sign nothing more', async () => {
+    const { t, p, page } = await open();
+    void page.finish();
+    void page.finish();
+    await flush();
     await page.finish();
-    await page.finish();
-    expect(p.http.uploads).toHaveLength(2);
-    expect(p.http.sent('member/contract_sign')).toHaveLength(2);
+    expect(p.http.uploads).toHaveLength(1);
+    expect(p.http.sent('member/contract_sign')).toHaveLength(1);
+    await advance(1000);
+    expect(t.routes()).toEqual(['/pages/index/index']);
   });
 
   it('an upload reply without data shows its message and signs nothing', async () => {

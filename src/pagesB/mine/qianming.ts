@@ -1,6 +1,4 @@
 import { reactive } from 'vue';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { SignaturePage, type CanvasTouch, type Point, type SignatureCanvas, type SignatureData } from '../../components/signaturePad';
 import { memberUploadUrl, uploadFile, uploadedUrl } from '../../components/newUpload';
@@ -27,8 +25,12 @@ export default class Qianming extends SignaturePage<QianmingData> {
     this.data.id = decodeQueryValue(query.id);
   }
 
-  /** "确认": every tap exports, uploads and signs again; an empty canvas is signed as it is. */
-  async finish(): Promise<void> {
+  /** "确认": exports, uploads and signs; an empty canvas is signed as it is. One signature at a time, and none once signed. */
+  finish(): Promise<void> {
+    return this.once('finish', () => this.sign());
+  }
+
+  private async sign(): Promise<void> {
     const picture = await this.exportPicture();
     if (picture === null) return;
     const reply = await uploadFile(memberUploadUrl(), picture);
@@ -42,11 +44,8 @@ export default class Qianming extends SignaturePage<QianmingData> {
     const res = await replyOf(this.$api.Mine.contractAutograph({ sign_name_img: url, contract_type: this.data.id }));
     // -2 and -555 have had their message from the wrapper and are not a signature
     if (!res || !same(res.code, 200)) return;
+    this.shut('finish');
     this.util.Toast(SIGNED_TEXT);
-    this.setTimeout(() => {
-      framework()
-        .navigateBack(2)
-        .catch((e: unknown) => log.error('going back after signing failed', e));
-    }, BACK_AFTER_SIGNING_MS);
+    this.setTimeout(() => void this.navBack(2), BACK_AFTER_SIGNING_MS);
   }
 }

@@ -112,6 +112,16 @@ describe('real-name verification: photos', () => {
     expect(page.data).toMatchObject({ photoFace: 'https://img.test/up/new-face.jpg', photoBack: STORED.photo_idcard_emblem, name: '张三', number: '11010519491231002X', sex: '女', side: 1 });
   });
 
+  it('a second tap on a tile while its photo is on its way opens no second picker', async () => {
+    const { p, page } = await open({ os: 'ios' });
+    pick(p, '_doc/face.jpg');
+    const first = page.uploadImg(1);
+    void page.uploadImg(1);
+    await first;
+    expect(p.media.chooseCalls).toHaveLength(1);
+    expect(p.http.sent('member/idcard_ocr')).toHaveLength(1);
+  });
+
   it('emblem side: only its tile changes', async () => {
     const { p, page } = await open({ record: { code: 200, data: STORED } });
     pick(p, '_doc/new-back.jpg');

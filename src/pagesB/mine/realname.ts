@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
 import { memberUploadUrl, uploadFile, uploadedUrl } from '../../components/newUpload';
-import { toast } from '../../login/account';
+import { recordOf } from '../../service/records';
+import { toast } from '../../framework/feedback';
 
 export const FACE_CAMERA_ROUTE = '/pagesD/camera/idphoto/idphoto?page=1';
 export const MISSING_PHOTO_TEXT = '身份证正反图片信息不全,请重新上传';
@@ -52,10 +52,6 @@ function text(v: unknown): string {
   return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
 }
 
-function record<T extends object>(v: unknown): T | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
-}
-
 /** "实名认证": ID-card photos read by the server, then the face camera. */
 export default class Realname extends Page<RealnameData> {
   override data = reactive<RealnameData>({
@@ -69,8 +65,6 @@ export default class Realname extends Page<RealnameData> {
   });
 
   readonly placeholder = config.baseImgUrl + PLACEHOLDER_PICTURE;
-  /** A submission is under way or has passed; a second tap sends nothing. */
-  private submitting = false;
 
   override onLoad(): void {
     void this.loadRecord();
@@ -92,7 +86,7 @@ export default class Realname extends Page<RealnameData> {
 
   private async loadRecord(): Promise<void> {
     const res = await replyOf(this.$api.Mine.idcardList({}));
-    const r = record<IdCardRecord>(res?.data);
+    const r = recordOf<IdCardRecord>(res?.data);
     if (!res || !same(res.code, 200) || !r || !this.alive) return;
     this.data.photoFace = text(r.photo_idcard_photo);
     this.data.photoBack = text(r.photo_idcard_emblem);
@@ -103,18 +97,23 @@ export default class Realname extends Page<RealnameData> {
 
   private async loadState(): Promise<void> {
     const res = await replyOf(this.$api.Mine.peopleStatus({}));
-    const state = record<{ is_identity?: unknown }>(res?.data);
+    const state = recordOf<{ is_identity?: unknown }>(res?.data);
     if (!res || !same(res.code, 200) || !state || !this.alive) return;
     this.data.identity = text(state.is_identity);
   }
 
-  /** A tap on a photo tile: pick a picture, upload it and have the server read it. */
-  async uploadImg(side: CardSide): Promise<void> {
+  /** A tap on a photo tile: pick a picture, upload it and have the server read it; one at a time per tile. */
+  uploadImg(side: CardSide): Promise<void> {
     const p = platform();
     if (p.device.systemInfo().platform === 'android') {
       p.permissions.requestAndroid(['CAMERA']).catch((e: unknown) => log.warn('camera permission request failed', e));
     }
-    if (this.verified) return;
+    if (this.verified) return Promise.resolve();
+    return this.once(`upload${side}`, () => this.takePhoto(side));
+  }
+
+  private async takePhoto(side: CardSide): Promise<void> {
+    const p = platform();
     this.data.side = side;
     let path: string;
     try {
@@ -137,38 +136,32 @@ export default class Realname extends Page<RealnameData> {
       return;
     }
     this.data.photoFace = url;
-    const read = record<IdCardRecognition>(res.data);
+    const read = recordOf<IdCardRecognition>(res.data);
     this.data.name = text(read?.name);
     this.data.number = text(read?.num);
     this.data.sex = text(read?.sex);
   }
 
   /** "保存": both photos and the recognised data go in, then the face camera takes this screen's place. */
-  async submit(): Promise<void> {
-    if (this.submitting) return;
-    const d = this.data;
-    if (d.photoFace === '' || d.photoBack === '') return toast(MISSING_PHOTO_TEXT);
-    this.submitting = true;
-    const res = await replyOf(
-      this.$api.Mine.idcardSumbit({
-        photo_idcard_photo: d.photoFace,
-        photo_idcard_emblem: d.photoBack,
-        name: d.name,
-        idcard: d.number,
-        sex: d.sex,
-      }),
-    ).finally(() => {
-      this.submitting = false;
+  submit(): Promise<void> {
+    return this.once('submit', async () => {
+      const d = this.data;
+      if (d.photoFace === '' || d.photoBack === '') return toast(MISSING_PHOTO_TEXT);
+      const res = await replyOf(
+        this.$api.Mine.idcardSumbit({
+          photo_idcard_photo: d.photoFace,
+          photo_idcard_emblem: d.photoBack,
+          name: d.name,
+          idcard: d.number,
+          sex: d.sex,
+        }),
+      );
+      if (!res) return;
+      if (!same(res.code, 200)) return toast(text(res.msg));
+      // the face camera is on its way: further taps send nothing
+      this.shut('submit');
+      toast(SUBMITTED_TEXT);
+      this.setTimeout(() => void this.navRedirect(FACE_CAMERA_ROUTE), TO_CAMERA_MS);
     });
-    if (!res) return;
-    if (!same(res.code, 200)) return toast(text(res.msg));
-    // the face camera is on its way: further taps send nothing
-    this.submitting = true;
-    toast(SUBMITTED_TEXT);
-    this.setTimeout(() => {
-      framework()
-        .redirectTo(FACE_CAMERA_ROUTE)
-        .catch((e: unknown) => log.error('opening the face camera failed', e));
-    }, TO_CAMERA_MS);
   }
 }

@@ -30,8 +30,8 @@ describe('member attendance records', () => {
     const { p, page } = await open();
     expect(page.data.textList.map((t) => [t.name, t.id])).toEqual([['长工记录', '1'], ['短工记录', '2']]);
     expect(p.http.sent('member/clock_list').map((r) => r.fields)).toEqual([{ token: 'tok-7', share_member_id: '', type: '1' }]);
-    expect(page.data.indexList).toEqual(LONG);
-    expect(page.lines(page.data.indexList[0])).toEqual([
+    expect(page.indexList).toEqual(LONG);
+    expect(page.lines(page.indexList[0])).toEqual([
       ['上班打卡时间：', '08:21:15'],
       ['上班是否超出打卡范围：', '否'],
       ['下班打卡时间：', '17:31:02'],
@@ -45,7 +45,7 @@ describe('member attendance records', () => {
     const { t, p, page } = await open();
     page.tabClickk('2');
     await flush();
-    expect(page.data.indexList).toEqual(SHORT);
+    expect(page.indexList).toEqual(SHORT);
     await t.framework.navigateTo('/pagesB/mine/set');
     await flush();
     p.http.onWeb('member/getinfo', { code: 200, data: {} });
@@ -62,9 +62,10 @@ describe('member attendance records', () => {
   ])('after %s the list keeps its rows', async (_n, answer) => {
     const { p, page } = await open();
     p.http.onWeb('member/clock_list', answer);
-    page.onShow();
+    p.device.appHide();
+    p.device.appShow();
     await flush();
-    expect(page.data.indexList).toEqual(LONG);
+    expect(page.indexList).toEqual(LONG);
   });
 
   it('a late answer for the tab left behind does not replace the newer one', async () => {
@@ -79,6 +80,6 @@ describe('member attendance records', () => {
     late({ code: 200, data: { data: SHORT } });
     await advance(0);
     expect(page.data.pageContent).toBe('1');
-    expect(page.data.indexList).toEqual(LONG);
+    expect(page.indexList).toEqual(LONG);
   });
 });

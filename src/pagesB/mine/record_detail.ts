@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
 import { replyOf } from '../../service/callFailed';
-import { same } from '../../service/reply';
+import { PagedList } from '../../framework/pagedList';
 
 export interface RecordTab {
   name: string;
@@ -20,13 +20,6 @@ export interface AttendanceRow {
 export interface RecordDetailData {
   textList: RecordTab[];
   pageContent: RecordTab['id'];
-  indexList: AttendanceRow[];
-  /** The first answer has come: only then does an empty list say so. */
-  loaded: boolean;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function shown(v: unknown): string {
@@ -41,25 +34,26 @@ export default class RecordDetail extends Page<RecordDetailData> {
       { name: '短工记录', id: '2' },
     ],
     pageContent: '1',
-    indexList: [],
-    loaded: false,
   });
 
-  // Only the latest request may fill the list: a slow answer for the other tab is dropped.
-  private ticket = 0;
+  // The list is not paged: one request without paging fields holds it all. A reload drops
+  // a slower answer for the tab left behind, and a failed one keeps the rows shown.
+  readonly list = new PagedList<AttendanceRow>({
+    fetch: () => replyOf(this.$api.Index.daka_Jilu({ type: this.data.pageContent })),
+    endsWith: () => true,
+  });
+
+  /** The rows of the chosen tab (`indexList`). */
+  get indexList(): AttendanceRow[] {
+    return this.list.rows;
+  }
 
   override onShow(): void {
     void this.indexFunction();
   }
 
   async indexFunction(): Promise<void> {
-    const ticket = ++this.ticket;
-    const res = await replyOf(this.$api.Index.daka_Jilu({ type: this.data.pageContent }));
-    if (!res || ticket !== this.ticket || !this.alive) return;
-    const rows = isRecord(res.data) ? res.data.data : undefined;
-    if (Array.isArray(rows)) this.data.indexList = rows.filter(isRecord) as AttendanceRow[];
-    else if (same(res.code, 200)) this.data.indexList = [];
-    this.data.loaded = true;
+    await this.list.reload();
   }
 
   tabClickk(id: RecordTab['id']): void {

@@ -104,8 +104,9 @@ describe('settings: what it shows', () => {
 
   it('a late reply of an earlier show does not overwrite a newer one', async () => {
     const answers: ((a: SimAnswer) => void)[] = [];
-    const { page } = await openSettings((p) => p.http.onWeb(STATE, () => new Promise<SimAnswer>((r) => answers.push(r))));
-    page.onShow();
+    const { p, page } = await openSettings((p) => p.http.onWeb(STATE, () => new Promise<SimAnswer>((r) => answers.push(r))));
+    p.device.appHide();
+    p.device.appShow();
     await flush();
     answers[1](memberState(1));
     await flush();
@@ -123,9 +124,11 @@ describe('settings: what it shows', () => {
     [6, '/pagesB/mine/bizLicense'],
   ])('row %i opens %s on top', async (index, route) => {
     const { t, page } = await openSettings();
-    page.openRow(index);
+    // a double tap opens the screen once
+    void page.openRow(index);
+    void page.openRow(index);
     await flush();
-    expect(t.routes().slice(-2)).toEqual([ROUTE, route]);
+    expect(t.routes().slice(-3)).toEqual(['/pages/index/index', ROUTE, route]);
   });
 });
 

@@ -4,6 +4,7 @@ import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { recordOf } from '../../service/records';
 
 /** The app's return scheme for Alipay. */
 export const ALIPAY_APP_SCHEME = 'ovkyek830979068';
@@ -32,15 +33,18 @@ export default class SetAlipay extends Page<SetAlipayData> {
     const res = await replyOf(this.$api.Mine.peopleStatus());
     // -2 and -555 are handed over too; only a 200 reports the account
     if (!res || !same(res.code, 200)) return;
-    const state = (res.data ?? {}) as { alipay_account?: unknown };
-    this.data.alipay_account = text(state.alipay_account);
+    this.data.alipay_account = text(recordOf<{ alipay_account?: unknown }>(res.data)?.alipay_account);
   }
 
-  /** "授权" */
-  async authorize(): Promise<void> {
+  /** "授权": one binding at a time. */
+  authorize(): Promise<void> {
+    return this.once('bind', () => this.bind());
+  }
+
+  private async bind(): Promise<void> {
     const evoke = await replyOf(this.$api.Mine.alipay_evoke());
     if (!evoke || !same(evoke.code, 200)) return;
-    const authInfo = text((evoke.data as { str?: unknown } | null | undefined)?.str);
+    const authInfo = text(recordOf<{ str?: unknown }>(evoke.data)?.str);
     let userId: string;
     try {
       userId = (await platform().alipay.authorize(authInfo, ALIPAY_APP_SCHEME)).userId;

@@ -70,7 +70,8 @@ describe('bank card: screen', () => {
     Object.assign(page.data, { bankcard: CARD.bankcard });
     await page.save();
     expect(p.ui.toasts).toEqual([{ title: '请填写开户行', icon: 'none' }]);
-    expect(p.ui.loadingLog.slice(-2)).toEqual(['show:修改中', 'hide']);
+    expect(p.ui.screen()).toEqual({ kind: 'toast', title: '请填写开户行' });
+    expect(p.ui.loading).toBeNull();
     expect(p.http.sent(SET)).toHaveLength(0);
   });
 

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
-import { platform } from '../../platform';
+import { hideLoading, loading, toast } from '../../framework/feedback';
 import { config } from '../../service/fetch';
+import { recordOf } from '../../service/records';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
 
@@ -18,8 +17,6 @@ export interface SetBankCardData {
   address: string;
   /** The advice to use the advised bank. */
   adviceOpen: boolean;
-  /** A save is on its way or has succeeded. */
-  saving: boolean;
 }
 
 function text(v: unknown): string {
@@ -36,57 +33,47 @@ export function bankCardError(d: Pick<SetBankCardData, 'bankcard' | 'openbank' |
 
 /** The bank card that withdrawals are paid to. */
 export default class SetBankCard extends Page<SetBankCardData> {
-  override data = reactive<SetBankCardData>({ bankcard: '', openbank: '', address: '', adviceOpen: false, saving: false });
+  override data = reactive<SetBankCardData>({ bankcard: '', openbank: '', address: '', adviceOpen: false });
 
   get adviceUrl(): string {
     return config.baseImgUrl + ADVICE_PICTURE;
   }
 
   override async onLoad(): Promise<void> {
-    const ui = platform().ui;
-    ui.showLoading({ title: '获取数据中' });
+    const dialog = loading('获取数据中');
     const res = await replyOf(this.$api.Mine.getBankInfo());
-    if (res && same(res.code, 200)) {
-      const card = res.data;
-      if (card && typeof card === 'object' && !Array.isArray(card)) {
-        const c = card as Record<string, unknown>;
-        this.data.bankcard = text(c.bankcard);
-        this.data.openbank = text(c.openbank);
-        this.data.address = text(c.address);
-        if (c.is_not !== undefined && c.is_not !== null && c.is_not !== '' && !same(c.is_not, 0)) this.data.adviceOpen = true;
-      }
+    const c = res && same(res.code, 200) ? recordOf(res.data) : null;
+    if (c) {
+      this.data.bankcard = text(c.bankcard);
+      this.data.openbank = text(c.openbank);
+      this.data.address = text(c.address);
+      if (c.is_not !== undefined && c.is_not !== null && c.is_not !== '' && !same(c.is_not, 0)) this.data.adviceOpen = true;
     }
-    ui.hideLoading();
+    hideLoading(dialog);
   }
 
   closeAdvice(): void {
     this.data.adviceOpen = false;
   }
 
-  /** "保存" */
-  async save(): Promise<void> {
-    const d = this.data;
-    if (d.saving) return;
-    const ui = platform().ui;
-    ui.showLoading({ title: '修改中' });
-    const error = bankCardError(d);
-    if (error) {
-      ui.showToast({ title: error, icon: 'none' });
-      ui.hideLoading();
-      return;
-    }
-    d.saving = true;
-    const res = await replyOf(this.$api.Mine.setBankInfo({ bankcard: d.bankcard, openbank: d.openbank, address: d.address }));
-    ui.hideLoading();
-    if (!res || !same(res.code, 200)) {
-      d.saving = false;
-      return;
-    }
-    ui.showToast({ title: '修改成功', icon: 'success', duration: LEAVE_AFTER_MS });
-    this.setTimeout(() => {
-      framework()
-        .navigateBack(1)
-        .catch((e: unknown) => log.error('back failed', e));
-    }, LEAVE_AFTER_MS);
+  /** "保存": one save at a time, and none once the card is saved. */
+  save(): Promise<void> {
+    return this.once('save', async () => {
+      const d = this.data;
+      const dialog = loading('修改中');
+      const error = bankCardError(d);
+      if (error) {
+        // the toast takes the dialog's place
+        toast(error, 'none', null);
+        hideLoading(dialog);
+        return;
+      }
+      const res = await replyOf(this.$api.Mine.setBankInfo({ bankcard: d.bankcard, openbank: d.openbank, address: d.address }));
+      hideLoading(dialog);
+      if (!res || !same(res.code, 200)) return;
+      this.shut('save');
+      toast('修改成功', 'success', LEAVE_AFTER_MS);
+      this.setTimeout(() => void this.navBack(1), LEAVE_AFTER_MS);
+    });
   }
 }

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { routeUrl } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
 
@@ -67,12 +65,13 @@ export default class SetPassYanzheng extends Page<SetPassYanzhengData> {
     this.data.step = 1;
   }
 
-  /** "下一步" on step 2. */
-  next(): void {
+  /** "下一步" on step 2: a double tap opens one password screen. */
+  next(): Promise<void> {
     const d = this.data;
-    if (d.code === '') return this.util.Toast('请输入验证码');
-    framework()
-      .navigateTo(routeUrl(PASSWORD_ROUTE, { phone: d.phone, code: d.code }))
-      .catch((e: unknown) => log.error('opening the password screen failed', e));
+    if (d.code === '') {
+      this.util.Toast('请输入验证码');
+      return Promise.resolve();
+    }
+    return this.once('next', () => this.navTo(routeUrl(PASSWORD_ROUTE, { phone: d.phone, code: d.code })));
   }
 }

@@ -45,6 +45,14 @@ describe('WeChat payout account', () => {
     expect(JSON.parse(String(p.storage.get('userInfo')))).toEqual(MEMBER);
   });
 
+  it('a second tap while the binding is on its way binds nothing more', async () => {
+    const { p, page } = await openWechat();
+    void page.authorize();
+    void page.authorize();
+    await flush();
+    expect(p.http.sent(BIND_WECHAT)).toHaveLength(1);
+  });
+
   it('a refused WeChat sign-in shows and sends nothing', async () => {
     const { p, page } = await openWechat();
     p.wechat.identity = new Error('cancelled');

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../framework/page';
 import { log } from '../../framework/log';
 import { platform } from '../../platform';
+import { toast } from '../../framework/feedback';
 import type { WechatUserInfo } from '../../platform/types';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
@@ -36,8 +37,12 @@ export default class SetWechat extends Page<SetWechatData> {
     return (this.storedNickname !== '' ? '重新' : '') + '授权';
   }
 
-  /** "授权" */
-  async authorize(): Promise<void> {
+  /** "授权": one binding at a time. */
+  authorize(): Promise<void> {
+    return this.once('bind', () => this.bind());
+  }
+
+  private async bind(): Promise<void> {
     let info: WechatUserInfo;
     try {
       info = await platform().wechat.login();
@@ -62,6 +67,6 @@ export default class SetWechat extends Page<SetWechatData> {
     );
     if (!res || !same(res.code, 200)) return;
     this.data.message = text(res.msg);
-    platform().ui.showToast({ title: this.data.message, icon: 'none' });
+    toast(this.data.message, 'none', null);
   }
 }

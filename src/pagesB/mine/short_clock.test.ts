@@ -258,7 +258,7 @@ describe('short-term clock-in: the punch', () => {
     await page.save();
     expect(t.p.ui.loading).toBeNull();
     expect(page.data.show_quedin).toBe(false);
-    expect(page.data.saving).toBe(false);
+    expect(page.busy('save')).toBe(false);
   });
 
   it('the pickers show the rows and put the chosen name into their row; cancelling keeps it', async () => {
@@ -292,8 +292,7 @@ describe('short-term clock-in: the position report', () => {
     await flush();
     const first = { token: 'tok-7', share_member_id: '', lng: '121.6', lat: '38.9', address: ADDRESS };
     expect(reports(t)).toEqual([first]);
-    // later readings do not change what the report sends
-    page.data.addresInfo = '别处';
+    // the report keeps the last position the screen obtained after the screen closed
     t.framework.navigateBack(1);
     await flush();
     await advance(REPORT_INTERVAL_MS - 1);

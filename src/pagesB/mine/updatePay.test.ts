@@ -78,6 +78,30 @@ describe('withdrawal password', () => {
     await flush();
     expect(p.http.sent(UPDATE).map((r) => r.fields.pwd)).toEqual(['123456', '123457']);
   });
+  it('a sixth digit typed again while the request runs, or after the success, sends nothing more', async () => {
+    let answer!: (a: SimAnswer) => void;
+    const { t, page } = await openScreen<UpdatePay>(PAY, {
+      storage: signedInStorage(),
+      server: (p) => p.http.onWeb('member/update_pwd', () => new Promise<SimAnswer>((r) => (answer = r))),
+    });
+    const p = t.p;
+    await typeDigits(page, '12345');
+    void page.change('123456');
+    await flush();
+    void page.change('12345');
+    void page.change('123457');
+    await flush();
+    expect(p.http.sent(UPDATE)).toHaveLength(1);
+    answer({ code: 200, msg: '修改成功' });
+    await flush();
+    await page.change('12345');
+    await page.change('123458');
+    await advance(1000);
+    expect(p.http.sent(UPDATE)).toHaveLength(1);
+    expect(p.ui.seen('密码更新成功')).toBe(true);
+    await advance(1000);
+    expect(t.routes()).toEqual([HOME]);
+  });
 });
 
 describe('SMS check before a password change', () => {
@@ -147,9 +171,10 @@ describe('SMS check before a password change', () => {
     expect(p.nativeUi.toasts).toContain('请输入验证码');
     expect(t.top()).toBe(page);
     page.input('12');
-    page.next();
+    void page.next();
+    void page.next();
     await flush();
-    expect(t.top().route).toBe(PAY);
+    expect(t.routes()).toEqual([HOME, CHECK, PAY]);
     expect((t.top() as UpdatePay).data).toMatchObject({ phone: '13800000000', code: '12' });
   });
 });

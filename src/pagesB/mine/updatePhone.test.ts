@@ -101,19 +101,37 @@ describe('send the code', () => {
     ['a handed-over refusal', { code: -2, msg: '发送太频繁' }, ['发送太频繁']],
     ['a refusal the wrapper keeps', { code: 400, msg: '发送失败' }, ['发送失败']],
     ['a transport failure', new HttpFailure('network'), []],
-  ])('%s is not reported as sent, and the countdown still runs its minute', async (_name, answer, toasts) => {
+  ])('%s keeps the number on step 1 with no countdown, so it can be corrected and sent at once', async (_name, answer, toasts) => {
     const { t, page } = await openUpdate(signedInStorage(), { send: answer });
-    page.data.phone = NEW_PHONE;
+    page.data.phone = '123';
     await page.getcode();
     await flush();
     expect(t.p.nativeUi.toasts).toEqual(toasts);
-    expect(page.data.step).toBe(2);
-    await advance(30000);
+    expect(page.data).toMatchObject({ step: 1, phone: '123', seconds: 60, counting: false });
+    await advance(1000);
+    expect(page.data.seconds).toBe(60);
+    page.data.phone = NEW_PHONE;
     await page.getcode();
+    expect(t.p.http.sent(SEND).map((r) => r.fields.phone)).toEqual(['123', NEW_PHONE]);
+  });
+
+  it('a refused resend on step 2 stays there without a countdown', async () => {
+    const { t, page } = await openUpdate();
+    await codeEntered(page);
+    await advance(60000);
+    t.p.http.onWeb('login/sendsms', { code: -2, msg: '发送太频繁' });
+    await page.getcode();
+    await flush();
+    expect(page.data).toMatchObject({ step: 2, seconds: 60, counting: false });
+    expect(page.resendText).toBe('重新获取验证码');
+  });
+
+  it('taps while the request is on its way send it once', async () => {
+    const { t, page } = await openUpdate();
+    page.data.phone = NEW_PHONE;
+    await Promise.all([page.getcode(), page.getcode()]);
     expect(t.p.http.sent(SEND)).toHaveLength(1);
-    await advance(30000);
-    await page.getcode();
-    expect(t.p.http.sent(SEND)).toHaveLength(2);
+    expect(page.data.step).toBe(2);
   });
 
   it('"重新输入手机号" keeps the countdown and the code, and "下一步" waits for the countdown', async () => {

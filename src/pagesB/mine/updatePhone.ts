@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
+import { storeSessionKeys } from '../../app/session';
 import { platform } from '../../platform';
 import { storedUser, type StoredUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
@@ -25,8 +24,6 @@ export interface UpdatePhoneData {
   newper: string | number;
   /** The resend countdown runs, from the tap on (60 still shows in its first second). */
   counting: boolean;
-  /** A confirm is on its way, or succeeded and the screen is about to leave. */
-  saving: boolean;
 }
 
 /** The record of the phone-binding detour: signed in, no phone yet, `newper` 1. */
@@ -42,7 +39,7 @@ function bindingRecord(): StoredUser | null {
 
 /** Phone change for a signed-in member, or the phone binding that completes a sign-in. */
 export default class UpdatePhone extends Page<UpdatePhoneData> {
-  override data = reactive<UpdatePhoneData>({ step: 1, phone: '', code: '', seconds: RESEND_SECONDS, newper: '', counting: false, saving: false });
+  override data = reactive<UpdatePhoneData>({ step: 1, phone: '', code: '', seconds: RESEND_SECONDS, newper: '', counting: false });
 
   /** In binding mode, the member record as stored at load. */
   private record: StoredUser | null = null;
@@ -72,19 +69,25 @@ export default class UpdatePhone extends Page<UpdatePhoneData> {
   }
 
   /** "下一步" and the resend line: asks for a code, at most once a minute. */
-  async getcode(): Promise<void> {
+  getcode(): Promise<void> {
     const d = this.data;
     // the countdown also covers its first second, before 59 shows
-    if (d.counting || d.seconds !== RESEND_SECONDS) return;
-    if (d.phone === '') return this.util.Toast('请输入手机号');
-    if (d.step === 1) d.step = 2;
-    this.startCountdown();
-    const res = await replyOf(this.$api.Basic.getPhoneCode({ phone: d.phone }));
-    // a refusal handed over was already shown by the request wrapper
-    if (res && same(res.code, 200)) this.util.Toast('发送成功');
+    if (d.counting || d.seconds !== RESEND_SECONDS) return Promise.resolve();
+    if (d.phone === '') {
+      this.util.Toast('请输入手机号');
+      return Promise.resolve();
+    }
+    return this.once('getcode', async () => {
+      const res = await replyOf(this.$api.Basic.getPhoneCode({ phone: d.phone }));
+      // A refusal was shown by the request wrapper: the number stays on screen to be corrected.
+      if (!res || !same(res.code, 200) || !this.alive) return;
+      this.util.Toast('发送成功');
+      if (d.step === 1) d.step = 2;
+      this.startCountdown();
+    });
   }
 
-  /** Runs whatever the reply, so a refused number can be tried again only after a minute. */
+  /** Runs from a sent code on, so a new one can be asked only after a minute. */
   private startCountdown(): void {
     let left = RESEND_SECONDS;
     this.data.counting = true;
@@ -116,39 +119,35 @@ export default class UpdatePhone extends Page<UpdatePhoneData> {
     this.data.step = 1;
   }
 
-  async save(): Promise<void> {
+  /** "确认修改"/"确认绑定": one confirm at a time, and none after a success (it would leave one screen too many). */
+  save(): Promise<void> {
     const d = this.data;
-    // one confirm at a time: a second success would leave one screen too many
-    if (d.saving) return;
-    if (d.code === '') return this.util.Toast('请输入验证码');
-    const record = this.record;
-    const fields: Record<string, string> = { phone: d.phone, code: d.code };
-    // during the detour only the record holds the token
-    if (record) fields.token = String(record.token);
-    d.saving = true;
-    const res = await replyOf(this.$api.Mine.update_phone(fields));
-    if (!res || !same(res.code, 200)) {
-      d.saving = false;
-      return;
+    if (d.code === '') {
+      this.util.Toast('请输入验证码');
+      return Promise.resolve();
     }
-    const phone = d.phone;
-    this.util.Toast('手机号已更新');
-    this.setTimeout(() => (record ? this.completeBinding(record, phone) : this.back()), LEAVE_AFTER_MS);
+    return this.once('save', async () => {
+      const record = this.record;
+      const fields: Record<string, string> = { phone: d.phone, code: d.code };
+      // during the detour only the record holds the token
+      if (record) fields.token = String(record.token);
+      const res = await replyOf(this.$api.Mine.update_phone(fields));
+      if (!res || !same(res.code, 200)) return;
+      this.shut('save');
+      const phone = d.phone;
+      this.util.Toast('手机号已更新');
+      this.setTimeout(() => void (record ? this.completeBinding(record, phone) : this.back()), LEAVE_AFTER_MS);
+    });
   }
 
-  private completeBinding(record: StoredUser, phone: string): void {
-    const storage = platform().storage;
-    storage.set('token', String(record.token));
-    storage.set('userInfo', JSON.stringify({ ...record, phone }));
-    framework()
-      .redirectTo(MEMBER_HOME_ROUTE)
-      .catch((e: unknown) => log.error('opening the home after binding failed', e));
-    storage.remove('newper');
+  private completeBinding(record: StoredUser, phone: string): Promise<void> {
+    storeSessionKeys(String(record.token), JSON.stringify({ ...record, phone }));
+    const opened = this.navRedirect(MEMBER_HOME_ROUTE);
+    platform().storage.remove('newper');
+    return opened;
   }
 
-  back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+  back(): Promise<void> {
+    return this.navBack(1);
   }
 }

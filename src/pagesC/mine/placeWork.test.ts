@@ -97,6 +97,18 @@ describe('city picker', () => {
     expect((t.top() as Index).position.shownCity).toBe('烟台市');
   });
 
+  it('a double tap on a city goes back once, not past the home', async () => {
+    const t = await openPicker({ os: 'ios' });
+    await t.framework.navigateTo('/pagesC/mine/placeWork');
+    await advance(0);
+    const top = t.top() as PlaceWork;
+    top.picker.tapProvince(2);
+    top.picker.tapCity(2);
+    top.picker.tapCity(2);
+    await advance(0);
+    expect(t.routes()).toEqual(['/pages/index/index', '/pagesC/mine/placeWork']);
+  });
+
   it('the current-location entry chooses the located place', async () => {
     const t = await openPicker({ storage: { locationRes: 1 }, fix: true });
     const select = vi.spyOn(t.screen, 'select');

@@ -32,7 +32,9 @@ describe('study-video categories', () => {
       null,
     ]);
     t.p.http.onWeb('index/getAuth', { code: 200, data: { auth: true } });
-    page.invoke('onShow');
+    // back to the app after the right was granted elsewhere
+    t.p.device.appHide();
+    t.p.device.appShow();
     await settle();
     expect(page.picture(page.data.tiles[3])).toBe(`${config.baseImgUrl}video5.png`);
     expect(t.p.http.sent('index/getType')).toHaveLength(2);
