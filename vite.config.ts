@@ -1,13 +1,193 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin, UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { promisify } from 'node:util';
+
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt)$/;
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const d of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, d.name);
+    if (d.isDirectory()) out.push(...(await filesUnder(path)));
+    else if (COMPRESSIBLE.test(d.name)) out.push(path);
+  }
+  return out;
+}
+
+/** Writes a .br and a .gz beside every text file of the build, so the server never compresses on the fly. */
+export function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'rovodev-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir;
+    },
+    async closeBundle() {
+      await Promise.all(
+        (await filesUnder(outDir)).map(async (file) => {
+          const body = await readFile(file);
+          if (body.length < 256) return;
+          const [br, gz] = await Promise.all([
+            brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+            gzipAsync(body, { level: 9 }),
+          ]);
+          await Promise.all([writeFile(file + '.br', br), writeFile(file + '.gz', gz)]);
+        }),
+      );
+    },
+  };
+}
+
+/**
+ * Writes client-origins.json into the build: the origins its VITE_* settings name, which the
+ * demo server's Content-Security-Policy lets the client connect to, and the hosts its
+ * stylesheets take fonts from (demo-server/clientPolicy.ts).
+ */
+export function clientOriginsPlugin(): Plugin {
+  let origins: string[] = [];
+  return {
+    name: 'rovodev-client-origins',
+    apply: 'build',
+    configResolved(c) {
+      const found = new Set<string>();
+      for (const [key, value] of Object.entries(c.env)) {
+        if (!key.startsWith('VITE_') || typeof value !== 'string' || !/^(https?|wss?):\/\/[^/]/i.test(value.trim())) continue;
+        try {
+          found.add(new URL(value.trim()).origin);
+        } catch {
+          // not an address after all
+        }
+      }
+      origins = [...found].sort();
+    },
+    generateBundle(_options, bundle) {
+      // the hosts the stylesheets load fonts from (Vant names a fallback for its icon font)
+      const fonts = new Set<string>();
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+        const css = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        for (const face of css.match(/@font-face\s*\{[^}]*\}/g) ?? []) {
+          for (const m of face.matchAll(/url\(\s*["']?(?:https?:)?\/\/([a-z0-9.-]+(?::\d+)?)/gi)) fonts.add(m[1].toLowerCase());
+        }
+      }
+      const source = `${JSON.stringify({ connect: origins, fonts: [...fonts].sort() })}\n`;
+      this.emitFile({ type: 'asset', fileName: 'client-origins.json', source });
+    },
+  };
+}
+
+/** What every client bundle is built with (the benchmark's own pages too); plugins are made afresh for each build. */
+export const clientBuild = (): UserConfig => ({
+  plugins: [vue(), precompress(), clientOriginsPlugin()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    // every component is written with <script setup>: the options API is not compiled in
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: { target: 'es2020' },
+});
+
+/** The entry route's screen (see src/entryPage.ts): the app's own page fetches it beside the start code. */
+const ENTRY_SCREEN = ['/src/pages/index/index.ts', '/src/pages/index/index.vue'];
+
+interface StartGroup {
+  name: string;
+  test: (id: string) => boolean;
+  priority: number;
+  tags?: '$initial'[];
+  includeDependenciesRecursively?: boolean;
+}
+
+/**
+ * The first frame's code in few files, not a file per shared module (a browser asks a server
+ * for six at a time): `start`, what every entry runs, and `home`, the entry route's screen
+ * with what it imports. The app's page asks for `home` beside `start` (modulepreload), so the
+ * screen is there when start-up opens it; kept out of the entry chunk, a native screen's
+ * bundle that opens the home never runs the app's entry. Sets read off the module graph.
+ */
+export function startChunks(): { plugins: Plugin[]; groups: StartGroup[] } {
+  const shared = new Set<string>();
+  const home = new Set<string>();
+  const closureOf = (info: (id: string) => { importedIds: readonly string[] } | null, from: string, seen = new Set<string>()) => {
+    const walk = (m: string) => {
+      if (seen.has(m)) return;
+      seen.add(m);
+      for (const next of info(m)?.importedIds ?? []) walk(next);
+    };
+    walk(from);
+    return seen;
+  };
+  const graph: Plugin = {
+    name: 'rovodev-start-chunks',
+    apply: 'build',
+    buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id);
+      const entries = [...this.getModuleIds()].filter((id) => info(id)?.isEntry).map((id) => closureOf(info, id));
+      for (const m of entries[0] ?? []) if (entries.every((c) => c.has(m))) shared.add(m);
+      for (const id of this.getModuleIds()) {
+        if (!ENTRY_SCREEN.some((f) => id.endsWith(f))) continue;
+        for (const m of closureOf(info, id)) if (!shared.has(m)) home.add(m);
+      }
+    },
+  };
+  const preload: Plugin = {
+    name: 'rovodev-preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk || ctx.filename.includes('/native/')) return;
+        const chunk = (file: string) => {
+          const c = bundle[file];
+          return c?.type === 'chunk' ? (c as typeof c & { viteMetadata?: { importedCss: Set<string> } }) : null;
+        };
+        const closure = (file: string, seen = new Set<string>()) => {
+          if (seen.has(file) || !chunk(file)) return seen;
+          seen.add(file);
+          for (const dep of chunk(file)!.imports) closure(dep, seen);
+          return seen;
+        };
+        const home = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'home');
+        if (!home) return;
+        const started = closure(ctx.chunk.fileName);
+        const files = [...closure(home.fileName)].filter((f) => !started.has(f));
+        const css = new Set(files.flatMap((f) => [...(chunk(f)!.viteMetadata?.importedCss ?? [])]));
+        return [
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+  return {
+    plugins: [graph, preload],
+    groups: [
+      { name: 'start', test: (id) => shared.has(id), priority: 2, tags: ['$initial'] },
+      { name: 'home', test: (id) => home.has(id), priority: 1, includeDependenciesRecursively: false },
+    ],
+  };
+}
+
+const client = clientBuild();
+const starting = startChunks();
 
 // The three native-rendered screens are entries of their own; they import the same modules.
 export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  ...client,
+  plugins: [...(client.plugins ?? []), ...starting.plugins],
   build: {
-    target: 'es2020',
+    ...client.build,
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
@@ -15,6 +195,7 @@ export default defineConfig({
         room1: fileURLToPath(new URL('./native/room1.html', import.meta.url)),
         idphoto: fileURLToPath(new URL('./native/idphoto.html', import.meta.url)),
       },
+      output: { codeSplitting: { groups: starting.groups } },
     },
   },
   test: {

@@ -58,6 +58,8 @@ export interface JobRecord {
   num: number;
   lng: string;
   lat: string;
+  /** Workplace pictures: names under /app/static/, or "/uploads/…" paths of uploaded files. */
+  images: string[];
 }
 
 export type Role = 'member' | 'leader';

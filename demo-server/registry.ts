@@ -49,8 +49,10 @@ export interface DemoRequest {
   fields: FormFields;
   state: DemoState;
   settings: DemoSettings;
-  /** Scheme, host and port the client reached this server at. */
+  /** This server's own origin (a setting, never the request's Host header). */
   origin: string;
+  /** The caller's network address, for per-client limits; "local" when there is none. */
+  client: string;
   log: DemoLogger;
 }
 
@@ -73,33 +75,85 @@ export class ReplyError extends Error {
 }
 
 export const SESSION_UNKNOWN = -998;
+export const NOT_A_LEADER = 403;
+
+/**
+ * The session a token stands for on one base: under the leader base only a leader's session
+ * counts. A refusal reply otherwise; -998 sends the client to sign-in.
+ */
+export function sessionFor(state: DemoState, base: ApiBase, token: string): Session | Reply<null> {
+  const session = state.sessions.find(token);
+  if (!session) return fail(SESSION_UNKNOWN, 'demo server: not signed in');
+  if (base === 'manager' && session.account.role !== 'leader') return fail(NOT_A_LEADER, '请使用招聘方账号登录');
+  return session;
+}
+
+function isSession(v: Session | Reply): v is Session {
+  return 'token' in v && 'account' in v;
+}
 
 /** The caller's session; an unknown or empty token answers -998, which sends the client to sign-in. */
 export function requireSession(req: DemoRequest): Session {
-  const session = req.state.sessions.find(req.fields.text('token'));
-  if (!session) throw new ReplyError(fail(SESSION_UNKNOWN, 'demo server: not signed in'));
-  return session;
+  const found = sessionFor(req.state, req.base, req.fields.text('token'));
+  if (!isSession(found)) throw new ReplyError(found);
+  return found;
+}
+
+/** The caller's session when there is a valid one for this base, else null; never refuses. */
+export function optionalSession(req: DemoRequest): Session | null {
+  const found = sessionFor(req.state, req.base, req.fields.text('token'));
+  return isSession(found) ? found : null;
 }
 
 export function requestPath(base: ApiBase, path: string): string {
   return `/${base}/${path}`;
 }
 
+export interface RouteOptions {
+  /**
+   * Reachable without a leader's session under the leader base (its sign-in, agreements,
+   * update check and the region tree both roles read). Every other leader operation needs one.
+   */
+  open?: boolean;
+  /** Takes a file: the larger body limit applies, and the session is checked before the file is read. */
+  upload?: boolean;
+}
+
 export interface FoundRoute {
   base: ApiBase;
   path: string;
   handler: RouteHandler;
+  /** Whether the registry asks for a session before the handler runs. */
+  needsSession: boolean;
+  upload: boolean;
 }
 
 const table = new Map<string, FoundRoute>();
 
-export function route(base: ApiBase, path: string, handler: RouteHandler): void {
+export function route(base: ApiBase, path: string, handler: RouteHandler, options: RouteOptions = {}): void {
   const key = requestPath(base, path);
   if (table.has(key)) throw new Error(`demo server: ${key} registered twice`);
-  table.set(key, { base, path, handler });
+  const upload = options.upload === true;
+  table.set(key, { base, path, handler, needsSession: upload || (base === 'manager' && options.open !== true), upload });
 }
 
 /** The operation for a request's URL path, compared character for character. */
 export function findRoute(urlPath: string): FoundRoute | undefined {
   return table.get(urlPath);
+}
+
+/** Runs an operation: the role check of the whole leader base first, then the handler. */
+export async function dispatch(found: FoundRoute, req: DemoRequest): Promise<Reply> {
+  try {
+    if (found.needsSession) requireSession(req);
+    return await found.handler(req);
+  } catch (error) {
+    if (error instanceof ReplyError) return error.reply;
+    throw error;
+  }
+}
+
+/** Every registered operation, for checks that must hold for all of them. */
+export function registeredRoutes(): readonly FoundRoute[] {
+  return [...table.values()];
 }

@@ -1,6 +1,7 @@
 import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEMBER_ID, LEADER_ID } from './fixtures/accounts';
 import type { DemoLogger } from './log';
@@ -195,71 +196,6 @@ describe('IM credentials', () => {
   });
 });
 
-describe('placeholder pictures', () => {
-  const app = createDemoApp({ quiet: true });
-
-  async function svg(name: string): Promise<string> {
-    const res = await app.request(`/app/static/${name}`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
-    expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
-    return res.text();
-  }
-
-  function fill(text: string): string | undefined {
-    return /fill="(hsl\([^"]+\))"/.exec(text)?.[1];
-  }
-
-  it.each([
-    ['company-hengyuan.png', 'CH'],
-    ['weixin@2x.png', 'W'],
-    ['yinsixieyi_icon_close@2x.png', 'YI'],
-    ['imageNone.png', 'IN'],
-    [encodeURIComponent('头像.jpg'), '头'],
-  ])('draws %s with the initials %s', async (name, letters) => {
-    expect(await svg(name)).toContain(`>${letters}</text>`);
-  });
-
-  it('keeps a colour per name and varies it between names', async () => {
-    const a = fill(await svg('company-hengyuan.png'));
-    expect(fill(await svg('company-hengyuan.png'))).toBe(a);
-    const others = await Promise.all(['a.png', 'b.png', 'c.png', 'd.png'].map(async (n) => fill(await svg(n))));
-    expect(new Set([a, ...others]).size).toBeGreaterThan(1);
-  });
-
-  it('serves pictures in a folder, as the tab bar names them', async () => {
-    const res = await app.request('/app/static/tabImg/index-select.png');
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain('>IS<');
-  });
-
-  it('escapes names that look like markup', async () => {
-    const text = await svg(encodeURIComponent('<b>.png'));
-    expect(text).not.toContain('<b>');
-    expect(text).toContain('&#60;');
-  });
-
-  it.each([
-    '..%2F..%2Fetc%2Fpasswd',
-    '%2E%2E',
-    'a..png',
-    'sub//dir.png',
-    '/lead.png',
-    'a%5Cb.png',
-    'a%00.png',
-    '%E0%A4%A',
-    '',
-  ])('refuses %j', async (name) => {
-    const res = await app.request(`/app/static/${name}`);
-    expect(res.status).toBe(404);
-    expect(res.headers.get('content-type')).not.toBe('image/svg+xml');
-  });
-
-  it('answers nothing else under /app', async () => {
-    expect((await app.request('/app/download/rovodev.apk')).status).toBe(404);
-  });
-});
-
 describe('static client', () => {
   let parent: string;
   let dist: string;
@@ -272,6 +208,8 @@ describe('static client', () => {
     await mkdir(join(dist, 'native'));
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>index</title>');
     await writeFile(join(dist, 'assets', 'index-abc123.js'), 'export {};');
+    await writeFile(join(dist, 'assets', 'index-abc123.js.br'), brotliCompressSync('export {};'));
+    await writeFile(join(dist, 'assets', 'index-abc123.js.gz'), gzipSync('export {};'));
     await writeFile(join(dist, 'native', 'room.html'), '<title>room</title>');
     await writeFile(join(dist, 'native', 'idphoto.html'), '<title>idphoto</title>');
     await writeFile(join(parent, 'secret.txt'), 'SECRET');
@@ -294,6 +232,28 @@ describe('static client', () => {
 
     expect(await (await app.request('/native/room.html')).text()).toContain('<title>room</title>');
     expect(await (await app.request('/native/idphoto.html')).text()).toContain('<title>idphoto</title>');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, br;q=0', 'gzip'],
+    ['', null],
+    ['identity', null],
+  ])('sends the precompressed copy the browser accepts (%j gets %s)', async (accept, encoding) => {
+    const res = await app.request('/assets/index-abc123.js', { headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toBe('accept-encoding');
+    expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    const body = Buffer.from(await res.arrayBuffer());
+    const plain = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect(plain.toString()).toBe('export {};');
+  });
+
+  it('sends a file as it is when the build has no compressed copy of it', async () => {
+    const res = await app.request('/', { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect(await res.text()).toContain('<title>index</title>');
   });
 
   it.each(['/pages/index/index', '/pagesC/mine/description', '/native/'])(

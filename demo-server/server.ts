@@ -5,13 +5,20 @@ import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { consoleLogger, loggablePath, silentLogger, type DemoLogger } from './log';
-import { placeholderSvg, pictureName } from './pictures';
-import { fail, findRoute, FormFields, ReplyError, type DemoRequest, type FormValue } from './registry';
+import { pictureName, pictureSvg } from './pictures';
+import type { IncomingMessage } from 'node:http';
+import { BODY_TOTAL_MS, FORM_LIMIT_BYTES, parseFields, readBody } from './body';
+import { dispatch, fail, findRoute, FormFields, sessionFor, type DemoRequest, type Reply } from './registry';
+import { UPLOAD_LIMIT_BYTES } from './uploads';
+import { confirmSimulatedPayment, SIMULATED_PAY_PATH } from './routes/manager/points';
 import { readSettings, type DemoSettings } from './settings';
 import { createDemoState, type DemoState } from './state';
 import { notFound, serveStatic } from './static';
+import { clientHeaders } from './clientPolicy';
 import './routes/index';
 import { demoRegeo, REGEO_PATH } from './shortClock';
+import { attachSockets, type DemoSockets } from './sockets';
+import { AI_WORKFLOW_BASE, AiWorkflowStandIn } from './standins/aiWorkflow';
 
 export interface DemoAppOptions {
   /** Settings that win over the environment. */
@@ -25,6 +32,8 @@ export interface DemoAppOptions {
   /** No diagnostics at all. */
   quiet?: boolean;
   logger?: DemoLogger;
+  /** The address the server listens on: its public origin when no setting names one. */
+  listenOrigin?: string;
 }
 
 const PICTURES = '/app/static/';
@@ -40,12 +49,35 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A multipart upload's envelope besides the file itself. */
+const UPLOAD_ENVELOPE_BYTES = 64 * 1024;
+// Without a listening address (a test's app.request), addresses are made as the test client sees them.
+const NO_LISTENER_ORIGIN = 'http://localhost';
+
+function isReply(v: unknown): v is Reply {
+  return typeof v === 'object' && v !== null && !(v instanceof Uint8Array) && 'code' in v && 'msg' in v;
+}
+
+/** The peer's address; requests made without a socket count as one local client. */
+function clientOf(c: Context): string {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  return incoming?.socket?.remoteAddress ?? 'local';
+}
+
 export function createDemoApp(options: DemoAppOptions = {}): Hono {
   const settings = readSettings(options.env ?? process.env, options.settings);
   const state = options.state ?? createDemoState(settings);
   const log = options.quiet ? silentLogger : (options.logger ?? consoleLogger);
+  const origin = settings.publicOrigin || options.listenOrigin || NO_LISTENER_ORIGIN;
   const reported = new Set<string>();
+  const aiWorkflow = new AiWorkflowStandIn(state, settings);
   const app = new Hono();
+
+  // Every answer says what it is; a browser never guesses a type from the bytes.
+  app.use('*', async (c, next) => {
+    await next();
+    if (!c.res.headers.has('x-content-type-options')) c.res.headers.set('x-content-type-options', 'nosniff');
+  });
 
   async function operation(c: Context, url: URL): Promise<Response> {
     // The raw path, compared as sent: repeated slashes are part of an operation's address.
@@ -57,34 +89,52 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
       }
       return c.json(fail(404, 'demo server: no such operation'));
     }
-    let raw: Record<string, FormValue | FormValue[]>;
-    try {
-      raw = await c.req.parseBody({ all: true });
-    } catch {
-      return c.json(fail(400, 'demo server: unreadable request body'));
-    }
+    const body = await readBody(c.req.raw, {
+      limit: found.upload ? UPLOAD_LIMIT_BYTES + UPLOAD_ENVELOPE_BYTES : FORM_LIMIT_BYTES,
+      // A file is not read for a caller who may not upload it.
+      onLeadingToken: found.needsSession
+        ? (token) => {
+            const session = sessionFor(state, found.base, token);
+            return isReply(session) ? session : null;
+          }
+        : undefined,
+    });
+    if (isReply(body)) return c.json(body);
+    const raw = await parseFields(body, c.req.header('content-type') ?? '');
+    if (isReply(raw)) return c.json(raw);
     const req: DemoRequest = {
       base: found.base,
       path: found.path,
       fields: new FormFields(raw),
       state,
       settings,
-      origin: url.origin,
+      origin,
+      client: clientOf(c),
       log,
     };
     try {
-      return c.json(await found.handler(req));
+      return c.json(await dispatch(found, req));
     } catch (error) {
-      if (error instanceof ReplyError) return c.json(error.reply);
       log.error(`operation ${loggablePath(url.pathname)} failed: ${message(error)}`);
       return c.json(fail(500, 'demo server: internal error'));
     }
   }
 
+  // The stand-in for the payment service: the browser's simulated WeChat payment reports here,
+  // and only the record made here lets an order credit its points.
+  async function simulatedPayment(c: Context): Promise<Response> {
+    const body = await readBody(c.req.raw, { limit: FORM_LIMIT_BYTES });
+    if (isReply(body)) return c.json(body);
+    const raw = await parseFields(body, c.req.header('content-type') ?? '');
+    if (isReply(raw)) return c.json(raw);
+    const fields = new FormFields(raw);
+    return c.json(confirmSimulatedPayment(state, fields.text('prepayid'), fields.text('sign')));
+  }
+
   function picture(url: URL): Response {
     const name = pictureName(url.pathname.slice(PICTURES.length));
     if (name === null) return notFound();
-    return new Response(placeholderSvg(name), {
+    return new Response(pictureSvg(name), {
       status: 200,
       headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' },
     });
@@ -94,7 +144,9 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
     const url = new URL(c.req.url);
     const path = url.pathname;
     if (apiBase(path)) return operation(c, url);
+    if (path.startsWith(`${AI_WORKFLOW_BASE}/`)) return aiWorkflow.handle(c.req.raw);
     const method = c.req.method;
+    if (path === SIMULATED_PAY_PATH) return method === 'POST' ? simulatedPayment(c) : notFound();
     const reading = method === 'GET' || method === 'HEAD';
     // The map service's reverse geocoding, answered for the demo's own cities.
     if (reading && path === REGEO_PATH) return c.json(demoRegeo(url.searchParams));
@@ -104,7 +156,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
     if (!reading) return notFound();
     if (path.startsWith(UPLOADS)) return state.uploads.response(path.slice(UPLOADS.length)) ?? notFound();
     if (!options.staticDir) return notFound('demo server: no client build to serve (npm run build)');
-    return serveStatic(options.staticDir, path);
+    return serveStatic(options.staticDir, path, c.req.header('accept-encoding'), clientHeaders(options.staticDir, origin));
   });
 
   app.onError((error) => {
@@ -124,13 +176,23 @@ export interface DemoServerOptions extends DemoAppOptions {
 export interface RunningDemoServer {
   url: string;
   port: number;
+  state: DemoState;
+  /** The IM relay and the model chat stand-in. */
+  sockets: DemoSockets;
   close(): Promise<void>;
 }
 
+const HEADERS_TIMEOUT_MS = 10000;
+
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<RunningDemoServer> {
   const { port = 0, host = '127.0.0.1', ...appOptions } = options;
-  const app = createDemoApp(appOptions);
-  const server = createServer(getRequestListener(app.fetch));
+  const settings = readSettings(appOptions.env ?? process.env, appOptions.settings);
+  const state = appOptions.state ?? createDemoState(settings);
+  const server = createServer();
+  // Slow senders are cut off in seconds, not minutes.
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.requestTimeout = HEADERS_TIMEOUT_MS + BODY_TOTAL_MS;
+  const sockets = attachSockets(server, state, settings);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -140,11 +202,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const bound = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${bound}`;
+  // Made once the port is known: the addresses it hands out start with it.
+  const app = createDemoApp({ ...appOptions, state, listenOrigin: url });
+  server.on('request', getRequestListener(app.fetch));
   return {
-    url: `http://${shownHost}:${bound}`,
+    url,
     port: bound,
+    state,
+    sockets,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        sockets.close();
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive connections would otherwise hold close() open.
         server.closeAllConnections();

@@ -65,24 +65,24 @@ describe('seed data', () => {
 });
 
 describe('accounts', () => {
-  it('stores the member password from the setting only as a hash', () => {
+  it('stores the member password from the setting only as a hash', async () => {
     const state = createDemoState(readSettings({ DEMO_MEMBER_PASSWORD: 'demo-pass-xyz' }));
     const member = state.accounts.get(MEMBER_ID);
     if (!member) throw new Error('no member');
     expect(member.phone).toBe('13800000000');
     expect(JSON.stringify([...state.accounts.values()])).not.toContain('demo-pass-xyz');
-    expect(checkPassword(member, 'demo-pass-xyz')).toBe(true);
-    expect(checkPassword(member, '123456')).toBe(false);
+    expect(await checkPassword(member, 'demo-pass-xyz')).toBe(true);
+    expect(await checkPassword(member, '123456')).toBe(false);
   });
 
-  it('defaults the member password to 123456 and gives the leader none', () => {
+  it('defaults the member password to 123456 and gives the leader none', async () => {
     const state = createDemoState(readSettings({}));
     const member = state.accounts.get(MEMBER_ID);
     const leader = state.accounts.get(LEADER_ID);
     if (!member || !leader) throw new Error('missing seed account');
-    expect(checkPassword(member, '123456')).toBe(true);
+    expect(await checkPassword(member, '123456')).toBe(true);
     expect(leader.is_leader).toBe(1);
-    expect(checkPassword(leader, '')).toBe(false);
+    expect(await checkPassword(leader, '')).toBe(false);
   });
 
   it('issues unguessable tokens and forgets closed sessions', () => {

@@ -18,8 +18,12 @@ export interface DemoClient {
   readonly app: ReturnType<typeof createDemoApp>;
   /** Posts a member operation; `token` and `share_member_id` are empty unless given. */
   post<T = unknown>(path: string, fields?: Record<string, string>): Promise<Body<T>>;
+  /** Posts a leader operation, likewise. */
+  postManager<T = unknown>(path: string, fields?: Record<string, string>): Promise<Body<T>>;
   /** Opens a session for a seeded account and answers its token. */
   signIn(id?: number): string;
+  /** Uploads a small picture as the token's account, under the member or leader base, and answers its address. */
+  upload(token: string, base?: 'web' | 'manager'): Promise<string>;
 }
 
 /** A new demo state and app before every test of the file. */
@@ -30,6 +34,14 @@ export function demoClient(): DemoClient {
     state = createDemoState(readSettings({}));
     app = createDemoApp({ quiet: true, state });
   });
+  async function send<T>(url: string, fields: Record<string, string>): Promise<Body<T>> {
+    const res = await app.request(url, {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      body: new URLSearchParams({ token: '', share_member_id: '', ...fields }).toString(),
+    });
+    return (await res.json()) as Body<T>;
+  }
   return {
     get state() {
       return state;
@@ -37,16 +49,23 @@ export function demoClient(): DemoClient {
     get app() {
       return app;
     },
-    async post<T = unknown>(path: string, fields: Record<string, string> = {}) {
-      const res = await app.request(`/web/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': FORM },
-        body: new URLSearchParams({ token: '', share_member_id: '', ...fields }).toString(),
-      });
-      return (await res.json()) as Body<T>;
+    post<T = unknown>(path: string, fields: Record<string, string> = {}) {
+      return send<T>(`/web/${path}`, fields);
+    },
+    postManager<T = unknown>(path: string, fields: Record<string, string> = {}) {
+      return send<T>(`/manager/${path}`, fields);
     },
     signIn(id = MEMBER_ID) {
       return state.sessions.open(state.accounts.get(id)!).token;
+    },
+    async upload(token, base = 'web') {
+      const body = new FormData();
+      body.append('token', token);
+      body.append('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'sign.png', { type: 'image/png' }));
+      const res = await app.request(base === 'web' ? '/web/member/upload' : '/manager/home/upload', { method: 'POST', body });
+      const reply = (await res.json()) as Body<{ url: string } | null>;
+      if (!reply.data) throw new Error(`upload refused: ${reply.msg}`);
+      return reply.data.url;
     },
   };
 }

@@ -27,6 +27,7 @@ function setup() {
   const state = createDemoState(readSettings({}));
   const app = createDemoApp({ quiet: true, state });
   const token = state.sessions.open(state.accounts.get(10001)!).token;
+  const leaderToken = state.sessions.open(state.accounts.get(20001)!).token;
   async function upload(path: string, file: File | null, withToken = token) {
     const body = new FormData();
     if (file) body.append('file', file);
@@ -34,15 +35,15 @@ function setup() {
     const res = await app.request(path, { method: 'POST', body });
     return (await res.json()) as { code: number; msg: string; data: { url: string; size: number[] } | null };
   }
-  return { app, upload };
+  return { app, upload, leaderToken };
 }
 
 describe('uploads', () => {
   it.each(['/web/member/upload', '/web/member/upload/upload_shanghai', '/manager/home/upload'])(
     'stores the file at %s and hands back its address and size',
     async (path) => {
-      const { app, upload } = setup();
-      const reply = await upload(path, new File([png(3, 2)], 'a.png', { type: 'image/png' }));
+      const { app, upload, leaderToken } = setup();
+      const reply = await upload(path, new File([png(3, 2)], 'a.png', { type: 'image/png' }), path.startsWith('/manager/') ? leaderToken : undefined);
       expect(reply.code).toBe(200);
       expect(reply.data!.size).toEqual([3, 2]);
       const served = await app.request(new URL(reply.data!.url).pathname);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { browserSession, navigateTo, screen, stackRoutes } from './support/app';
+import { browserSession, navigateTo, screen, signInMember, stackRoutes } from './support/app';
 
 const HOME = '/pages/index/index';
 const CONTRACT = '/pagesB/mine/contract';
@@ -8,24 +7,12 @@ const SIGNATURE = '/pagesB/mine/qianming';
 const LIST = '/pagesB/mine/contract_list';
 const SIGN_PAGE = '/pagesB/mine/contract_detail';
 
-async function signIn(page: Page): Promise<void> {
-  await screen(page, HOME).waitFor();
-  await navigateTo(page, '/login/login');
-  const login = screen(page, '/login/login');
-  await login.waitFor();
-  await login.getByPlaceholder('请输入手机号').fill('13800000000');
-  await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.locator('.login__tick').click();
-  await login.locator('.account-form__button').click();
-  await expect.poll(() => stackRoutes(page), { timeout: 10_000 }).toEqual([HOME]);
-}
-
 describe('contracts in the browser', () => {
   const session = browserSession();
 
   it('a drawn signature is uploaded and signs the onboarding contract', async () => {
     const { page } = await session.open({ storage: { locationRes: -1 } });
-    await signIn(page);
+    await signInMember(page);
     await navigateTo(page, `${CONTRACT}?id=1`);
     const contract = screen(page, CONTRACT);
     await contract.getByText('长期工入职合同').waitFor();
@@ -57,7 +44,7 @@ describe('contracts in the browser', () => {
 
   it('a contract of the list opens its signing page, whose return link leads to the member hub', async () => {
     const { page } = await session.open({ storage: { locationRes: -1 } });
-    await signIn(page);
+    await signInMember(page);
     await navigateTo(page, LIST);
     const list = screen(page, LIST);
     const row = list.getByTestId('contract-row').first();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSession, navigateTo, screen, stackRoutes } from './support/app';
+import { browserSession, navigateTo, screen, signInMember, stackRoutes } from './support/app';
 
 const HOME = '/pages/index/index';
 const REALNAME = '/pagesB/mine/realname';
@@ -9,18 +9,6 @@ const AUTH = '/pagesA/personal_auth/index';
 
 // The smallest PNG: one transparent pixel.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
-
-async function signIn(page: Page): Promise<void> {
-  await screen(page, HOME).waitFor();
-  await navigateTo(page, '/login/login');
-  const login = screen(page, '/login/login');
-  await login.waitFor();
-  await login.getByPlaceholder('请输入手机号').fill('13800000000');
-  await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.locator('.login__tick').click();
-  await login.locator('.account-form__button').click();
-  await expect.poll(() => stackRoutes(page), { timeout: 10_000 }).toEqual([HOME]);
-}
 
 async function photograph(page: Page, tile: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -33,7 +21,7 @@ describe('real-name verification in the browser', () => {
 
   it('reads the card, hands over to the face camera, and a snapshot completes the verification', async () => {
     const { page } = await session.open({ storage: { locationRes: -1 } });
-    await signIn(page);
+    await signInMember(page);
     await navigateTo(page, REALNAME);
     const realname = screen(page, REALNAME);
     await realname.waitFor();
@@ -65,7 +53,7 @@ describe('real-name verification in the browser', () => {
 
   it('the outside authorisation page sends the member back into the app, which opens the member hub', async () => {
     const { page } = await session.open({ storage: { locationRes: -1 } });
-    await signIn(page);
+    await signInMember(page);
     await navigateTo(page, AUTH);
     const outside = page.frameLocator(`[data-testid="personal-auth-view"]`);
     await outside.getByText('授权已完成（演示）').waitFor();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { browserSession, navigateTo, screen, stackRoutes } from './support/app';
+import { inject } from 'vitest';
+import { browserSession, navigateTo, screen, signedInStorage, stackRoutes } from './support/app';
 
 // Location refused for good earlier: the home's city widget then asks nothing, so no
 // permission question covers the screens these tests look at.
@@ -74,6 +75,63 @@ describe('browser shell', () => {
     const app = await session.open({ path: '/?link=' + encodeURIComponent('dururid://open?relation_type=8&relation_id=55'), storage: NO_LOCATION });
     const { page } = app;
     await screen(page, '/pagesC/mine/description').waitFor();
+    expect(await stackRoutes(page)).toEqual(['/pages/index/index', '/pagesC/mine/description']);
+    await session.finish();
+  });
+
+  it('the address follows the top screen, a reload reopens it, and the browser back button is the back key', async () => {
+    const app = await session.open({ storage: NO_LOCATION });
+    const { page } = app;
+    await screen(page, '/pages/index/index').waitFor();
+    await navigateTo(page, '/pagesA/company/detail?id=1');
+    await screen(page, '/pagesA/company/detail').waitFor();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pagesA/company/detail?id=1');
+
+    await page.reload();
+    await screen(page, '/pagesA/company/detail').waitFor();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/pages/index/index', '/pagesA/company/detail']);
+    expect(await page.evaluate(() => window.__rovodev!.framework.top()?.query)).toEqual({ id: '1' });
+
+    await page.goBack();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/pages/index/index']);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index');
+    // on the home the back key asks before quitting, and the page stays in the app
+    await page.goBack();
+    await page.locator('.van-dialog').filter({ hasText: '确认退出应用？' }).waitFor();
+    expect(new URL(page.url()).origin).toBe(inject('baseUrl'));
+    await session.finish();
+  });
+
+  it('a route typed into the address bar opens its screen; a guarded one goes through the login guard', async () => {
+    const app = await session.open({ storage: NO_LOCATION });
+    const { page } = app;
+    await screen(page, '/pages/index/index').waitFor();
+    await page.goto(`${inject('baseUrl')}/#/pagesA/new/new`);
+    await screen(page, '/pagesA/new/new').waitFor();
+    expect(await stackRoutes(page)).toEqual(['/pages/index/index', '/pagesA/new/new']);
+
+    await page.goto(`${inject('baseUrl')}/#/pagesC/mine/wages`);
+    await page.locator('.van-toast').filter({ hasText: '您的账号已离线,请重新登录' }).waitFor();
+    await expect.poll(() => stackRoutes(page), { timeout: 5000 }).toEqual(['/pages/index/index', '/login/login']);
+    await session.finish();
+  });
+
+  it('a reload of a signed-in member’s screen reopens it; a tab root stands alone', async () => {
+    const app = await session.open({ path: '/#/pages/mine/mine', storage: await signedInStorage('member') });
+    const { page } = app;
+    await screen(page, '/pages/mine/mine').waitFor();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/pages/mine/mine']);
+    await session.finish();
+  });
+
+  it('a ?link= is handed over once: it leaves the address and a reload does not replay it', async () => {
+    const app = await session.open({ path: '/?link=' + encodeURIComponent('dururid://open?relation_type=8&relation_id=55'), storage: NO_LOCATION });
+    const { page } = app;
+    await screen(page, '/pagesC/mine/description').waitFor();
+    await expect.poll(() => page.url()).not.toContain('link=');
+    await page.reload();
+    await screen(page, '/pagesC/mine/description').waitFor();
+    await page.waitForTimeout(500);
     expect(await stackRoutes(page)).toEqual(['/pages/index/index', '/pagesC/mine/description']);
     await session.finish();
   });

@@ -4,8 +4,11 @@ import type { Page, ShareAnswer } from './framework/page';
 import { Api } from './service/api';
 import { replyOf } from './service/callFailed';
 import { same } from './service/reply';
-import { getArgs, handleLaunchLink, personal_auth_flow } from './app/launchLinks';
-import { getNewApp } from './app/update';
+import { getArgs } from './app/args';
+import { announceIncomingCalls } from './pagesA/room/incoming';
+
+// Links and the update check are fetched when first needed: the first screen waits for neither.
+const launchLinks = () => import('./app/launchLinks');
 
 export interface LaunchOptions {
   scene?: string | number | null;
@@ -63,9 +66,12 @@ export class App {
     }
 
     void this.getUserToken();
+    announceIncomingCalls();
     void this.getNewApp();
     platform().device.onNewIntent(() => {
-      handleLaunchLink(platform().device.launchLink()).catch((e: unknown) => log.error('launch link failed', e));
+      launchLinks()
+        .then((m) => m.handleLaunchLink(platform().device.launchLink()))
+        .catch((e: unknown) => log.error('launch link failed', e));
     });
   }
 
@@ -115,11 +121,11 @@ export class App {
   }
 
   personal_auth_flow(): Promise<void> {
-    return personal_auth_flow();
+    return launchLinks().then((m) => m.personal_auth_flow());
   }
 
   getNewApp(): Promise<void> {
-    return getNewApp(false);
+    return import('./app/update').then((m) => m.getNewApp(false));
   }
 }
 

@@ -107,8 +107,8 @@ describe('screens', () => {
     expect(halfBuilt).toEqual([]);
   });
 
-  it('lists as unbuilt exactly the routes without a model, in table order', () => {
-    expect(unbuiltRoutes()).toEqual(ROUTE_PATHS.filter((p) => !routeEntry(p)?.model));
+  it('leaves no route unbuilt: none opens the empty screen', () => {
+    expect(unbuiltRoutes()).toEqual([]);
   });
 
   // Every screen's code is compiled here on first import, so this one is given time.

@@ -1,12 +1,14 @@
 import type { RouteEntry } from './framework/pageTable';
 import { parseUrl } from './framework/route';
+import { ENTRY_PAGE } from './entryPage';
 
 // Every screen of the app, in the order the app declares them; the first row is the entry
-// route. title: undefined takes the window default, '' gives an empty native bar.
-// Built screens are listed in SCREENS below.
+// route (in entryPage.ts with its screen, as the start code knows it). title: undefined
+// takes the window default, '' gives an empty native bar. Built screens are listed in
+// SCREENS below. This table is fetched after start-up, the first time it is needed.
 const TABLE: readonly RouteEntry[] = [
   // pages
-  { path: '/pages/index/index', title: undefined, ownHeader: true, subsystem: 3, screen: 'member home feed', pullDownRefresh: true, quitOnBack: true, backgroundColorTop: '#2885fe' },
+  ENTRY_PAGE,
   { path: '/pages/mine/mine', title: '我的', ownHeader: true, subsystem: 4, screen: 'member hub' },
   { path: '/pages/webview/webview', title: '', ownHeader: true, subsystem: 3, screen: 'invitation QR screen' },
   { path: '/pages/find/find', title: '职位查询', ownHeader: true, subsystem: 3, screen: 'job filter form' },
@@ -149,6 +151,11 @@ type Screen = Required<Pick<RouteEntry, 'model' | 'view'>>;
 
 // Each built screen: its model (<route>.ts) and view (<route>.vue), both loaded lazily.
 const SCREENS: Record<string, Screen> = {
+  '/pagesE/liaotian/liaotian': { model: () => import('./pagesE/liaotian/liaotian'), view: () => import('./pagesE/liaotian/liaotian.vue') },
+  '/pagesE/ai/ai': { model: () => import('./pagesE/ai/ai'), view: () => import('./pagesE/ai/ai.vue') },
+  '/pages/notice/notice': { model: () => import('./pages/notice/notice'), view: () => import('./pages/notice/notice.vue') },
+  '/mine/newslist': { model: () => import('./mine/newslist'), view: () => import('./mine/newslist.vue') },
+  '/pagesC/mine/messageList': { model: () => import('./pagesC/mine/messageList'), view: () => import('./pagesC/mine/messageList.vue') },
   '/pagesE/job/job': { model: () => import('./pagesE/job/job'), view: () => import('./pagesE/job/job.vue') },
   '/mine/newJob/newJob': { model: () => import('./mine/newJob/newJob'), view: () => import('./mine/newJob/newJob.vue') },
   '/pagesE/confirm/confirm': { model: () => import('./pagesE/confirm/confirm'), view: () => import('./pagesE/confirm/confirm.vue') },
@@ -184,7 +191,6 @@ const SCREENS: Record<string, Screen> = {
   '/mine/upload_sgin': { model: () => import('./mine/upload_sgin'), view: () => import('./mine/upload_sgin.vue') },
   '/pagesA/weblink/weblink': { model: () => import('./pagesA/weblink/weblink'), view: () => import('./pagesA/weblink/weblink.vue') },
   '/pagesC/mine/attention': { model: () => import('./pagesC/mine/attention'), view: () => import('./pagesC/mine/attention.vue') },
-  '/pages/index/index': { model: () => import('./pages/index/index'), view: () => import('./pages/index/index.vue') },
   '/pages/mine/mine': { model: () => import('./pages/mine/mine'), view: () => import('./pages/mine/mine.vue') },
   '/pagesE/mine/mine': { model: () => import('./pagesE/mine/mine'), view: () => import('./pagesE/mine/mine.vue') },
   '/mine/set': { model: () => import('./mine/set'), view: () => import('./mine/set.vue') },
@@ -261,6 +267,12 @@ const SCREENS: Record<string, Screen> = {
   '/pagesB/mine/setwechat': { model: () => import('./pagesB/mine/setwechat'), view: () => import('./pagesB/mine/setwechat.vue') },
   '/pagesB/mine/setalipay': { model: () => import('./pagesB/mine/setalipay'), view: () => import('./pagesB/mine/setalipay.vue') },
   '/pagesB/mine/applyBao': { model: () => import('./pagesB/mine/applyBao'), view: () => import('./pagesB/mine/applyBao.vue') },
+  '/pagesB/ai/ai': { model: () => import('./pagesB/ai/ai'), view: () => import('./pagesB/ai/ai.vue') },
+  '/pagesA/room/room': { model: () => import('./pagesA/room/room'), view: () => import('./pagesA/room/room.vue') },
+  '/pagesE/room1/room': { model: () => import('./pagesE/room1/room'), view: () => import('./pagesE/room1/room.vue') },
+  '/pagesA/liaotian/liaotian': { model: () => import('./pagesA/liaotian/liaotian'), view: () => import('./pagesA/liaotian/liaotian.vue') },
+  '/pagesA/huihuaList/huihuaList': { model: () => import('./pagesA/huihuaList/huihuaList'), view: () => import('./pagesA/huihuaList/huihuaList.vue') },
+  '/pagesE/huihuaList/huihuaList': { model: () => import('./pagesE/huihuaList/huihuaList'), view: () => import('./pagesE/huihuaList/huihuaList.vue') },
 };
 
 export const ROUTES: readonly RouteEntry[] = TABLE.map((r) => ({ ...r, ...SCREENS[r.path] }));

@@ -5,6 +5,7 @@ import { routeUrl } from '../framework/route';
 import { Api } from '../service/api';
 import { replyOf } from '../service/callFailed';
 import { same } from '../service/reply';
+import { getArgs } from './args';
 
 export const AUTH_RETURN_LINK = 'dururid://shiming';
 
@@ -34,17 +35,7 @@ export function openTarget(type: unknown, relationId: unknown): boolean {
   return true;
 }
 
-/** The query of a link, split without decoding; undefined for a link without "?". */
-export function getArgs(link: string): Record<string, string> | undefined {
-  const q = link.indexOf('?');
-  if (q < 0) return undefined;
-  const args: Record<string, string> = {};
-  for (const piece of link.slice(q + 1).split('&')) {
-    const parts = piece.split('=');
-    args[parts[0]] = parts[1] ?? '';
-  }
-  return args;
-}
+export { getArgs };
 
 export async function personal_auth_flow(): Promise<void> {
   const p = platform();

@@ -1,5 +1,4 @@
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
+import { navRedirect } from '../framework/nav';
 import { config } from '../service/fetch';
 import { same } from '../service/reply';
 
@@ -58,8 +57,6 @@ export class MainTabBar {
   toPath(index: number): Promise<void> {
     const entry = this.entries[index];
     if (!entry) return Promise.resolve();
-    return framework()
-      .redirectTo(entry.path)
-      .catch((e: unknown) => log.error(`tab ${entry.path} failed`, e));
+    return navRedirect(entry.path);
   }
 }

@@ -27,15 +27,18 @@ export class SharePopup {
     private readonly emit: SharePopupEmit,
     /** Closes the sheet's container. */
     private readonly closeSheet: () => void,
+    /** Whether the sheet is open: a closing sheet takes no second choice. */
+    private readonly isOpen: () => boolean = () => true,
   ) {}
 
   iconUrl(item: ShareTarget): string {
     return config.baseImgUrl + item.icon;
   }
 
+  /** One choice per opening: a tap on a target while the sheet slides away shares nothing more. */
   select(index: number): void {
     const item = this.bottomData[index];
-    if (!item) return;
+    if (!item || !this.isOpen()) return;
     this.emit('select', { item, index }, this.closeSheet);
   }
 

@@ -26,4 +26,18 @@ describe('share sheet view', () => {
     expect(wrapper.emitted('update:show')).toEqual([[false], [false]]);
     expect(wrapper.props('show')).toBe(false);
   });
+
+  it('takes one choice per opening: a second tap while it closes shares nothing more', async () => {
+    // the host closes the sheet on every choice, as the job detail does
+    const wrapper = mount(SharePopup, {
+      props: { show: true, 'onUpdate:show': (show: boolean) => wrapper.setProps({ show }), onSelect: (_c: ShareChoice, close: () => void) => close() },
+    });
+    const target = wrapper.findAll('.share-popup__target')[1];
+    await target.trigger('click');
+    await target.trigger('click');
+    expect(wrapper.emitted('select')).toHaveLength(1);
+    await wrapper.setProps({ show: true });
+    await target.trigger('click');
+    expect(wrapper.emitted('select')).toHaveLength(2);
+  });
 });

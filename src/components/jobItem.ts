@@ -1,5 +1,4 @@
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
+import { navTo } from '../framework/nav';
 import { routeUrl } from '../framework/route';
 import { config } from '../service/fetch';
 import { same } from '../service/reply';
@@ -67,9 +66,7 @@ export function jobCardView(item: JobSummary, memberStatus: number | string): Jo
 }
 
 function open(url: string): Promise<void> {
-  return framework()
-    .navigateTo(url)
-    .catch((e: unknown) => log.error(`open ${url} failed`, e));
+  return navTo(url);
 }
 
 /** A tap on the card: the job detail of its `id`. */

@@ -1,5 +1,4 @@
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
+import { navTo } from '../framework/nav';
 import { routeUrl } from '../framework/route';
 import { same } from '../service/reply';
 import { JOB_DETAIL_ROUTE, hasCommission, textOf, type JobSummary } from './jobSummary';
@@ -75,7 +74,5 @@ export function jobRowUrl(item: JobSummary, variant: JobRowVariant): string {
 
 export function openJobRow(item: JobSummary, variant: JobRowVariant): Promise<void> {
   const url = jobRowUrl(item, variant);
-  return framework()
-    .navigateTo(url)
-    .catch((e: unknown) => log.error(`open ${url} failed`, e));
+  return navTo(url);
 }

@@ -196,6 +196,26 @@ describe('uploading', () => {
     expect(p.http.uploads).toHaveLength(2);
   });
 
+  it('a second choice while one is picking or uploading starts nothing, so a one-picture field gets one', async () => {
+    const { p, model, events } = await widget({ os: 'ios' });
+    let reply!: (a: SimAnswer) => void;
+    p.http.onUpload(() => new Promise<SimAnswer>((resolve) => (reply = resolve)));
+    p.media.choices.push(picked('/tmp/1.jpg'), picked('/tmp/2.jpg'));
+    model.showPopup();
+    const done = model.uploadButton('camera');
+    await model.uploadButton('album');
+    await flush();
+    await model.uploadButton('camera');
+    reply(stored('https://cdn.test/1.jpg'));
+    await done;
+    expect(p.media.chooseCalls).toHaveLength(1);
+    expect(events).toEqual([['onSuccess', 'https://cdn.test/1.jpg']]);
+    // once done, the next choice picks again
+    p.http.onUpload(() => stored('https://cdn.test/2.jpg'));
+    await model.uploadButton('album');
+    expect(p.media.chooseCalls).toHaveLength(2);
+  });
+
   it('a failed picture does not stop the ones after it', async () => {
     const { p, model, events } = await widget({ os: 'ios', props: { count: 3 } });
     p.http.onUpload((u) => (u.filePath === '/tmp/1.jpg' ? new HttpFailure('network') : stored('https://cdn.test/2.jpg')));

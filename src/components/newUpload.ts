@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { platform } from '../platform';
 import { HttpFailure, type ChosenImage } from '../platform/types';
 import { log } from '../framework/log';
+import { framework } from '../framework/framework';
+import { toast } from '../framework/feedback';
 import { config } from '../service/fetch';
 import { same } from '../service/reply';
 import { explainAndRequestPermission, PERMISSION_USES, type PermissionUseName } from './permission';
@@ -94,9 +96,12 @@ function units(v: string): string {
   return v !== '' && Number.isFinite(n) ? `calc(${n} * var(--rpx))` : '';
 }
 
+let nextWidget = 1;
+
 /** The picture field of a form: the host owns the list, the widget picks, uploads and reports. */
 export class NewUpload {
   readonly state = reactive({ show: false });
+  private readonly actKey = `newUpload${nextWidget++}`;
   readonly cameraIcon = config.baseImgUrl + 'new-icon3.png';
   readonly albumIcon = config.baseImgUrl + 'new-icon4.png';
 
@@ -133,7 +138,17 @@ export class NewUpload {
     this.emit('clearIndex', index);
   }
 
-  async uploadButton(source: UploadSource): Promise<void> {
+  /**
+   * A choice of the sheet. One pick and upload at a time: a second tap meanwhile would add a
+   * picture the field may have no room for. It acts once through the screen the widget
+   * stands on, which is the top one, as only the top screen is tapped.
+   */
+  uploadButton(source: UploadSource): Promise<void> {
+    const host = framework().top();
+    return host ? host.once(this.actKey, () => this.pickAndUpload(source)) : this.pickAndUpload(source);
+  }
+
+  private async pickAndUpload(source: UploadSource): Promise<void> {
     const p = platform();
     if (p.device.systemInfo().platform !== 'android') return this.choose(source);
     const use = PERMISSION_USES[USE_OF[source]];
@@ -155,7 +170,7 @@ export class NewUpload {
     try {
       chosen = await platform().media.chooseImage({ count: free, sourceType: [source], sizeType: ['original', 'compressed'] });
     } catch {
-      platform().ui.showToast({ title: PICK_FAILED_TEXT, icon: 'none' });
+      toast(PICK_FAILED_TEXT, 'none', null);
       return;
     }
     // Every chosen picture is uploaded, one after another, up to the places that were free.

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { AndroidPermission, PermissionAnswer, StoredValue, ToastOptions } from '../platform/types';
 import { log } from '../framework/log';
+import { toast } from '../framework/feedback';
 import { same } from '../service/reply';
 
 /** The uses that explain a permission before asking for it. */
@@ -173,7 +174,8 @@ async function androidFlow(use: PermissionUse, opts: PermissionFlowOptions): Pro
   if (!(await agrees(use.text))) {
     banner(false);
     if (use.decline.store !== undefined) p.storage.set(use.key, use.decline.store);
-    if (use.decline.toast) p.ui.showToast(use.decline.toast);
+    const said = use.decline.toast;
+    if (said) toast(said.title, said.icon ?? 'none', said.duration ?? null);
     return false;
   }
 

@@ -2,9 +2,11 @@ import { reactive } from 'vue';
 import { platform } from '../platform';
 import type { Position } from '../platform/types';
 import { log } from '../framework/log';
+import { toast } from '../framework/feedback';
 import type { Api } from '../service/api';
 import { replyOf } from '../service/callFailed';
 import { same } from '../service/reply';
+import { recordOf, records } from '../service/records';
 import { explainAndRequestPermission } from './permission';
 import { parsePlace } from '../pages/index/position/position';
 
@@ -62,8 +64,16 @@ function selection(province: string, city: string): CitySelection {
   return { province, city, county: province + city, region: '' };
 }
 
-function nodes(v: unknown): CityTreeNode[] {
-  return Array.isArray(v) ? (v.filter((n) => n !== null && typeof n === 'object') as CityTreeNode[]) : [];
+/** The nodes of a tree level: named records only. */
+export function cityNodes(v: unknown): CityTreeNode[] {
+  return records<CityTreeNode>(v, (n) => typeof n.name === 'string');
+}
+
+/** The districts of a city in the type-2 tree, found by province and city name; none when either is not in it. */
+export function districtsOf(tree: unknown, province: string, city: string): CityTreeNode[] {
+  const p = cityNodes(tree).find((n) => n.name === province);
+  const c = cityNodes(p?.city).find((n) => n.name === city);
+  return cityNodes(c?.city);
 }
 
 /** The province and city picker; it reports the choice and stores nothing but the location answer. */
@@ -103,7 +113,7 @@ export class WorkPicker {
     if (!province) return;
     this.data.active = position;
     const named = this.data.provinces.find((p) => p.name === province.name);
-    this.data.cities = nodes(named?.city);
+    this.data.cities = cityNodes(named?.city);
   }
 
   /** A city of the column by its position from 1. */
@@ -132,8 +142,7 @@ export class WorkPicker {
   private async loadTree(): Promise<void> {
     const reply = await replyOf(this.host.$api.LeaderIndex.getCityList({ type: 2 }));
     if (!reply || !this.host.alive) return;
-    const data = reply.data as { list?: unknown } | null | undefined;
-    this.data.provinces = nodes(data?.list);
+    this.data.provinces = cityNodes(recordOf(reply.data)?.list);
   }
 
   private async permissionStep(): Promise<void> {
@@ -151,7 +160,7 @@ export class WorkPicker {
       fix = await p.location.getPosition();
     } catch {
       if (!this.host.alive) return;
-      p.ui.showToast({ title: LOCATE_FAILED_TEXT, icon: 'none' });
+      toast(LOCATE_FAILED_TEXT, 'none', null);
       this.data.popupShown = true;
       return;
     }

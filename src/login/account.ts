@@ -33,9 +33,6 @@ export function storeSession(user: UserInfo): void {
   storeSessionKeys(user.token, JSON.stringify(user));
 }
 
-// Screens import the toast from here until every one reads it from the framework.
-export { toast } from '../framework/feedback';
-
 /** A stored text as it stands; the empty text when absent. */
 export function storedText(key: string): string {
   const v = platform().storage.get(key);

@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
-import { platform } from '../platform';
+import { hideLoading, loading, toast } from '../framework/feedback';
 import { replyOf } from '../service/callFailed';
 import { same } from '../service/reply';
-import { isMobile, toast } from './account';
+import { isMobile } from './account';
 
 export const HOME_AFTER_MS = 2000;
 export const COLLECT_NOTE = '我们将收录您的姓名和手机号，稍后将有我们的工作人员与您取得联系';
@@ -28,26 +26,23 @@ export default class Collect extends Page<CollectData> {
   }
 
   private open(url: string): void {
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`opening ${url} failed`, e));
+    void this.navTo(url);
   }
 
-  async loginButton(): Promise<void> {
-    const { name, phone } = this.data;
-    // the toasts here keep the toast's own length
-    if (!isMobile(phone)) return toast('请输入正确的手机号', 'error', null);
-    const ui = platform().ui;
-    ui.showLoading({ title: '记录中', mask: true });
-    const res = await replyOf(this.$api.Basic.addCollect({ name, phone }));
-    ui.hideLoading();
-    if (!res) return;
-    if (!same(res.code, 200)) return toast(String(res.msg ?? ''), 'error', null);
-    toast('记录成功', 'success', null);
-    this.setTimeout(() => {
-      framework()
-        .redirectTo('/pages/index/index')
-        .catch((e: unknown) => log.error('opening the home failed', e));
-    }, HOME_AFTER_MS);
+  loginButton(): Promise<void> {
+    return this.once('collect', async () => {
+      const { name, phone } = this.data;
+      // the toasts here keep the toast's own length
+      if (!isMobile(phone)) return toast('请输入正确的手机号', 'error', null);
+      const dialog = loading('记录中');
+      const res = await replyOf(this.$api.Basic.addCollect({ name, phone })).finally(() => hideLoading(dialog));
+      if (!res) return;
+      if (!same(res.code, 200)) return toast(String(res.msg ?? ''), 'error', null);
+      this.shut('collect');
+      toast('记录成功', 'success', null);
+      this.setTimeout(() => {
+        void this.navRedirect('/pages/index/index');
+      }, HOME_AFTER_MS);
+    });
   }
 }

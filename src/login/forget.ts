@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
 import { replyOf } from '../service/callFailed';
 import { same } from '../service/reply';
-import { newPasswordFormError, toast } from './account';
+import { toast } from '../framework/feedback';
+import { newPasswordFormError } from './account';
 import { SmsCountdown, smsCountdownData, type SmsCountdownData } from './smsCountdown';
 
 export const SIGN_IN_AFTER_MS = 2000;
@@ -38,19 +37,21 @@ export default class Forget extends Page<ForgetData> {
     });
   }
 
-  async loginButton(): Promise<void> {
-    const d = this.data;
-    const wrong = newPasswordFormError(d);
-    if (wrong) return toast(wrong);
+  loginButton(): Promise<void> {
+    return this.once('reset', async () => {
+      const d = this.data;
+      const wrong = newPasswordFormError(d);
+      if (wrong) return toast(wrong);
 
-    const res = await replyOf(this.$api.Basic.forgetLogin({ phone: d.phone, pwd: d.passAgainWorld, code: d.passCode }));
-    if (!res) return;
-    if (!same(res.code, 200)) return toast(String(res.msg ?? ''));
-    toast('修改成功,正在跳转');
-    this.setTimeout(() => {
-      framework()
-        .navigateTo('/login/login')
-        .catch((e: unknown) => log.error('opening sign-in failed', e));
-    }, SIGN_IN_AFTER_MS);
+      const res = await replyOf(this.$api.Basic.forgetLogin({ phone: d.phone, pwd: d.passAgainWorld, code: d.passCode }));
+      if (!res) return;
+      if (!same(res.code, 200)) return toast(String(res.msg ?? ''));
+      // the sign-in screen opens over this one; back here the form may be sent again
+      this.shut('reset');
+      toast('修改成功,正在跳转');
+      this.setTimeout(() => {
+        void this.navTo('/login/login');
+      }, SIGN_IN_AFTER_MS);
+    });
   }
 }

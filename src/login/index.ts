@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
-import { platform } from '../platform';
+import { hideLoading, loading, toast } from '../framework/feedback';
 import { replyOf } from '../service/callFailed';
 import { same } from '../service/reply';
 import { AgreementBox, agreementBoxData, type AgreementBoxData, type AgreementChoice, agreementTickImages } from '../components/AgreementBox';
-import { newPasswordFormError, storeSession, storedText, toast, userInfoOf } from './account';
+import { newPasswordFormError, storeSession, storedText, userInfoOf } from './account';
 import { SmsCountdown, smsCountdownData, type SmsCountdownData } from './smsCountdown';
 
 export const CLOSE_AFTER_MS = 3000;
@@ -47,9 +45,7 @@ export default class Register extends Page<RegisterData> {
   }
 
   toLogin(): void {
-    framework()
-      .navigateTo('/login/login')
-      .catch((e: unknown) => log.error('opening sign-in failed', e));
+    void this.navTo('/login/login');
   }
 
   time(): Promise<void> {
@@ -60,34 +56,34 @@ export default class Register extends Page<RegisterData> {
     });
   }
 
-  async loginButton(): Promise<void> {
-    const d = this.data;
-    if (!d.judge) return toast('请勾选用户协议');
-    const wrong = newPasswordFormError(d);
-    if (wrong) return toast(wrong);
+  loginButton(): Promise<void> {
+    return this.once('register', async () => {
+      const d = this.data;
+      if (!d.judge) return toast('请勾选用户协议');
+      const wrong = newPasswordFormError(d);
+      if (wrong) return toast(wrong);
 
-    const ui = platform().ui;
-    ui.showLoading({ title: '', mask: true });
-    const res = await replyOf(
-      this.$api.Basic.registerLogin({
-        phone: d.phone,
-        pwd: d.passAgainWorld,
-        code: d.passCode,
-        share_member_id: storedText('share_member_id'),
-        lng: storedText('longitude'),
-        lat: storedText('latitude'),
-      }),
-    );
-    ui.hideLoading();
-    if (!res || !same(res.code, 200)) return;
-    const user = userInfoOf(res.data);
-    if (!user) return;
-    storeSession(user);
-    toast('注册成功,正在跳转');
-    this.setTimeout(() => {
-      framework()
-        .navigateBack(1)
-        .catch((e: unknown) => log.error('leaving registration failed', e));
-    }, CLOSE_AFTER_MS);
+      const dialog = loading('');
+      const res = await replyOf(
+        this.$api.Basic.registerLogin({
+          phone: d.phone,
+          pwd: d.passAgainWorld,
+          code: d.passCode,
+          share_member_id: storedText('share_member_id'),
+          lng: storedText('longitude'),
+          lat: storedText('latitude'),
+        }),
+      ).finally(() => hideLoading(dialog));
+      if (!res || !same(res.code, 200)) return;
+      const user = userInfoOf(res.data);
+      if (!user) return;
+      storeSession(user);
+      // the account exists now: a second tap would only be refused
+      this.shut('register');
+      toast('注册成功,正在跳转');
+      this.setTimeout(() => {
+        void this.navBack(1);
+      }, CLOSE_AFTER_MS);
+    });
   }
 }

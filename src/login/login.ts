@@ -2,6 +2,7 @@ import { agreementTickImages } from '../components/AgreementBox';
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
 import { framework } from '../framework/framework';
+import { navBack, navRedirect } from '../framework/nav';
 import { log } from '../framework/log';
 import { platform } from '../platform';
 import { AppleUnavailable, type AppleIdentity, type WechatUserInfo } from '../platform/types';
@@ -10,7 +11,8 @@ import { setJyPush } from '../app/push';
 import { replyOf } from '../service/callFailed';
 import { same, type ApiReply } from '../service/reply';
 import { config } from '../service/fetch';
-import { isMobile, storeSession, storedText, toast, userInfoOf, type UserInfo } from './account';
+import { toast, loading, hideLoading } from '../framework/feedback';
+import { isMobile, storeSession, storedText, userInfoOf, type UserInfo } from './account';
 import { SmsCountdown, smsCountdownData, type SmsCountdownData } from './smsCountdown';
 
 export const AGREEMENT_PROMPT = '登录前请确认已同意用户协议！';
@@ -18,6 +20,8 @@ export const SHAKE_MS = 1000;
 export const LANDING_MS = 2000;
 export const HOME_REFRESH_ROUTE = '/pages/index/index?refresh=1';
 export const PHONE_BINDING_ROUTE = '/pagesB/mine/updatePhone';
+// One sign-in at a time, whichever way; after a success none until the screen shows again.
+const SIGN_IN = 'signIn';
 
 export interface LoginData extends SmsCountdownData {
   /** 1 password, 2 SMS code. */
@@ -116,9 +120,7 @@ export default class Login extends Page<LoginData> {
   }
 
   private open(url: string): void {
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`opening ${url} failed`, e));
+    void this.navTo(url);
   }
 
   /** The send-code control; not gated by the agreement. */
@@ -130,46 +132,49 @@ export default class Login extends Page<LoginData> {
     });
   }
 
-  async loginButton(): Promise<void> {
-    if (!this.agreementGate()) return;
-    const d = this.data;
-    if (!isMobile(d.phone)) return toast('手机格式错误,请重新输入');
-    if (d.loginId === 1 && d.passWorld === '') return toast('密码不可为空,请重新输入');
-    if (d.loginId === 2) {
-      if (d.passCode === '') return toast('验证码不可为空,请重新输入');
-      // the code was sent to the number that stood in the field at the last send
-      if (d.phone !== d.phoneJuage) return toast('验证码或手机号有误,请重新输入');
-    }
-    const call =
-      d.loginId === 1
-        ? this.$api.Basic.register({ phone: d.phone, pwd: d.passWorld })
-        : this.$api.Basic.registerCode({ phone: d.phone, code: d.passCode });
-    const res = await replyOf(call);
-    if (!res) return;
-    if (!same(res.code, 200)) return toast(String(res.msg ?? ''));
-    d.resContent = res;
-    this.loginSwich(res.data);
+  loginButton(): Promise<void> {
+    return this.once(SIGN_IN, async () => {
+      if (!this.agreementGate()) return;
+      const d = this.data;
+      if (!isMobile(d.phone)) return toast('手机格式错误,请重新输入');
+      if (d.loginId === 1 && d.passWorld === '') return toast('密码不可为空,请重新输入');
+      if (d.loginId === 2) {
+        if (d.passCode === '') return toast('验证码不可为空,请重新输入');
+        // the code was sent to the number that stood in the field at the last send
+        if (d.phone !== d.phoneJuage) return toast('验证码或手机号有误,请重新输入');
+      }
+      const call =
+        d.loginId === 1
+          ? this.$api.Basic.register({ phone: d.phone, pwd: d.passWorld })
+          : this.$api.Basic.registerCode({ phone: d.phone, code: d.passCode });
+      const res = await replyOf(call);
+      if (!res) return;
+      if (!same(res.code, 200)) return toast(String(res.msg ?? ''));
+      d.resContent = res;
+      this.loginSwich(res.data);
+    });
   }
 
   /** WeChat: loading, the agreement, the authorisation, then the server. */
-  async getUserinfo(): Promise<void> {
-    const ui = platform().ui;
-    ui.showLoading({ title: '努力登录中...', mask: true });
-    if (!this.data.judge) {
-      ui.hideLoading();
-      this.agreementGate();
-      return;
-    }
-    let info: WechatUserInfo;
-    try {
-      info = await platform().wechat.login();
-    } catch (e) {
-      log.info('WeChat authorisation ended without a user', e);
-      return;
-    } finally {
-      ui.hideLoading();
-    }
-    await this.loginAppWechat(info);
+  getUserinfo(): Promise<void> {
+    return this.once(SIGN_IN, async () => {
+      const dialog = loading('努力登录中...');
+      if (!this.data.judge) {
+        hideLoading(dialog);
+        this.agreementGate();
+        return;
+      }
+      let info: WechatUserInfo;
+      try {
+        info = await platform().wechat.login();
+      } catch (e) {
+        log.info('WeChat authorisation ended without a user', e);
+        return;
+      } finally {
+        hideLoading(dialog);
+      }
+      await this.loginAppWechat(info);
+    });
   }
 
   async loginAppWechat(info: WechatUserInfo): Promise<void> {
@@ -189,17 +194,19 @@ export default class Login extends Page<LoginData> {
     this.loginSwich(res.data);
   }
 
-  async getUserinfoIos(): Promise<void> {
-    if (!this.agreementGate()) return;
-    let identity: AppleIdentity;
-    try {
-      identity = await platform().apple.login();
-    } catch (e) {
-      if (e instanceof AppleUnavailable) toast('当前手机版本不支持苹果登录');
-      else log.info('Apple authorisation ended without a user', e);
-      return;
-    }
-    await this.loginAppIos(identity);
+  getUserinfoIos(): Promise<void> {
+    return this.once(SIGN_IN, async () => {
+      if (!this.agreementGate()) return;
+      let identity: AppleIdentity;
+      try {
+        identity = await platform().apple.login();
+      } catch (e) {
+        if (e instanceof AppleUnavailable) toast('当前手机版本不支持苹果登录');
+        else log.info('Apple authorisation ended without a user', e);
+        return;
+      }
+      await this.loginAppIos(identity);
+    });
   }
 
   async loginAppIos(identity: AppleIdentity): Promise<void> {
@@ -222,6 +229,8 @@ export default class Login extends Page<LoginData> {
   loginSwich(data: unknown): void {
     const user = userInfoOf(data);
     if (!user) return;
+    // this screen is left now (binding) or in 2000 ms: no second sign-in meanwhile
+    this.shut(SIGN_IN);
     const fw = framework();
     const storage = platform().storage;
     if (user.phone === '' || user.phone === null || user.phone === undefined) {
@@ -238,10 +247,7 @@ export default class Login extends Page<LoginData> {
     void this.getConversations();
     // Not a page timer: push routing may have replaced this screen by then, and the landing
     // acts on whatever is on top.
-    setTimeout(() => {
-      const landing = beneath ? fw.navigateBack(1) : fw.redirectTo(HOME_REFRESH_ROUTE);
-      landing.catch((e: unknown) => log.error('landing after sign-in failed', e));
-    }, LANDING_MS);
+    setTimeout(() => void (beneath ? navBack(1) : navRedirect(HOME_REFRESH_ROUTE)), LANDING_MS);
   }
 
   /** Connects the shared IM client for the stored account. */

@@ -2,7 +2,8 @@ import type { Page } from '../framework/page';
 import type { ToastOptions } from '../platform/types';
 import { replyOf } from '../service/callFailed';
 import { same, type ApiReply } from '../service/reply';
-import { isMobile, toast } from './account';
+import { toast } from '../framework/feedback';
+import { isMobile } from './account';
 
 export const SMS_RESEND_SECONDS = 60;
 const TICK_MS = 1000;
@@ -71,22 +72,25 @@ export class SmsCountdown {
 
   /**
    * The send control: remembers the phone first, checks it, asks for a code and starts
-   * counting on a 200 answer. Taps while counting are ignored.
+   * counting on a 200 answer. Taps while counting, or while a request is on its way, are
+   * ignored: each would send another SMS.
    */
-  async sendCode(form: CodeFormData, request: (phone: string) => Promise<ApiReply>, icons: CodeToastIcons): Promise<void> {
-    if (!form.send) return;
-    form.phoneJuage = form.phone;
-    if (!isMobile(form.phone)) {
-      toast('手机格式错误,请重新输入', icons.badPhone);
-      return;
-    }
-    const res = await replyOf(request(form.phone));
-    if (!res) return;
-    if (same(res.code, 200)) {
-      toast('发送成功', icons.sent);
-      this.start();
-    } else {
-      toast(String(res.msg ?? ''), icons.failed);
-    }
+  sendCode(form: CodeFormData, request: (phone: string) => Promise<ApiReply>, icons: CodeToastIcons): Promise<void> {
+    return this.page.once('sendCode', async () => {
+      if (!form.send) return;
+      form.phoneJuage = form.phone;
+      if (!isMobile(form.phone)) {
+        toast('手机格式错误,请重新输入', icons.badPhone);
+        return;
+      }
+      const res = await replyOf(request(form.phone));
+      if (!res) return;
+      if (same(res.code, 200)) {
+        toast('发送成功', icons.sent);
+        this.start();
+      } else {
+        toast(String(res.msg ?? ''), icons.failed);
+      }
+    });
   }
 }

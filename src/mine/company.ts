@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../framework/page';
 import { decodeQueryValue, type Query } from '../framework/route';
 import { replyOf } from '../service/callFailed';
+import { recordOf } from '../service/records';
 
 export interface CompanyData {
   /** The application's id. */
@@ -28,8 +29,7 @@ export default class Company extends Page<CompanyData> {
     const load = ++this.loads;
     const res = await replyOf(this.$api.LeaderMine.interview_show({ id: this.data.id }));
     if (load !== this.loads || !res) return;
-    const data = res.data;
-    const text = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).work_exp : undefined;
+    const text = recordOf(res.data)?.work_exp;
     this.data.text = typeof text === 'string' ? text : '';
   }
 }

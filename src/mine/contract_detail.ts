@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { Page } from '../framework/page';
 import { decodeQueryValue, type Query } from '../framework/route';
 import { log } from '../framework/log';
-import { framework } from '../framework/framework';
 import { replyOf } from '../service/callFailed';
+import { isRecord, records } from '../service/records';
 import { same } from '../service/reply';
 
 export interface ContractFile {
@@ -14,10 +14,6 @@ export interface ContractFile {
 export interface ContractDetailData {
   list: ContractFile[];
   type: string;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** "合同详情": the contract's files as handed in. */
@@ -32,14 +28,12 @@ export default class ContractDetail extends Page<ContractDetailData> {
     const res = await replyOf(this.$api.LeaderIndex.contractDetails({ id }));
     if (!res || !this.alive || !same(res.code, 200) || !isRecord(res.data)) return;
     const { list, type } = res.data;
-    this.data.list = Array.isArray(list) ? (list.filter(isRecord) as ContractFile[]) : [];
+    this.data.list = records<ContractFile>(list);
     this.data.type = typeof type === 'string' ? type : '';
   }
 
   back(): void {
-    framework()
-      .navigateBack()
-      .catch((e: unknown) => log.error('going back from the contract view failed', e));
+    void this.navBack();
   }
 
   get isPdf(): boolean {

@@ -52,11 +52,11 @@ describe('cooperation contract list', () => {
   it('an empty list on a later show removes the contract; a failed one keeps it', async () => {
     const { p, page } = await open({ code: 200, data: [{ id: 8, name: '合作协议', status: 0 }] });
     p.http.onManager('home/contractList', new HttpFailure('network'));
-    page.onShow();
+    p.device.appShow();
     await flush();
     expect(page.data.contract?.id).toBe(8);
     p.http.onManager('home/contractList', { code: 200, data: [] });
-    page.onShow();
+    p.device.appShow();
     await flush();
     expect(page.data.contract).toBeNull();
   });

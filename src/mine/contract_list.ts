@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
 import { routeUrl } from '../framework/route';
 import { config } from '../service/fetch';
 import { replyOf } from '../service/callFailed';
+import { recordOf } from '../service/records';
 import { same } from '../service/reply';
 
 /** The leader's cooperation contract with the service. */
@@ -22,16 +21,7 @@ export interface ContractListData {
 
 export const UPLOADED_COLOR = '#23BF8E';
 export const NOT_UPLOADED_COLOR = '#FFC11A';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function go(url: string): void {
-  framework()
-    .navigateTo(url)
-    .catch((e: unknown) => log.error(`opening ${url} failed`, e));
-}
+const UPLOAD_ROUTE = '/mine/upload_sgin';
 
 /** "合同列表": the leader's one contract and its upload state. */
 export default class ContractList extends Page<ContractListData> {
@@ -48,7 +38,7 @@ export default class ContractList extends Page<ContractListData> {
     const d = res.data;
     // the server sends an empty list while there is no contract, else the one record
     const first: unknown = Array.isArray(d) ? d[0] : d;
-    this.data.contract = isRecord(first) ? (first as CooperationContract) : null;
+    this.data.contract = recordOf<CooperationContract>(first);
   }
 
   get uploaded(): boolean {
@@ -73,17 +63,15 @@ export default class ContractList extends Page<ContractListData> {
   open(): void {
     const c = this.data.contract;
     if (!c) return;
-    if (this.uploaded) go(routeUrl('/mine/contract_detail', { id: c.id === undefined ? '' : String(c.id) }));
-    else go('/mine/upload_sgin');
+    if (this.uploaded) void this.navTo(routeUrl('/mine/contract_detail', { id: c.id === undefined ? '' : String(c.id) }));
+    else void this.navTo(UPLOAD_ROUTE);
   }
 
   upload(): void {
-    go('/mine/upload_sgin');
+    void this.navTo(UPLOAD_ROUTE);
   }
 
   back(): void {
-    framework()
-      .navigateBack()
-      .catch((e: unknown) => log.error('going back from the contract list failed', e));
+    void this.navBack();
   }
 }

@@ -42,6 +42,18 @@ describe('wage review detail', () => {
     expect(t.top().route).toBe('/pages/index/index');
   });
 
+  it('"提交" tapped again while it is sent or while the screen leaves sends nothing more', async () => {
+    const { t, page } = await open(JSON.stringify(ITEM));
+    page.decide(1);
+    const first = page.save();
+    void page.save();
+    await first;
+    void page.save();
+    await flush();
+    expect(t.p.http.sent(SAVE)).toHaveLength(1);
+    expect(t.routes()).toEqual(['/pages/index/index']);
+  });
+
   it('closing the pop-up keeps the decision and the remark', async () => {
     const { page } = await open(JSON.stringify(ITEM));
     page.decide(2);

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
 import { decodeQueryValue, type Query } from '../framework/route';
 import { replyOf } from '../service/callFailed';
 
@@ -21,7 +19,6 @@ export interface ExamineData {
   status: 1 | 2 | null;
   remark: string;
   popup: boolean;
-  sending: boolean;
 }
 
 function text(v: unknown): string {
@@ -52,7 +49,7 @@ export function reviewItem(raw: unknown): ReviewItem | null {
 
 /** "审核详情": one wage item approved or rejected with a remark. */
 export default class Examine extends Page<ExamineData> {
-  override data = reactive<ExamineData>({ item: null, status: null, remark: '', popup: false, sending: false });
+  override data = reactive<ExamineData>({ item: null, status: null, remark: '', popup: false });
 
   override onLoad(query: Query): void {
     this.data.item = reviewItem(query.item);
@@ -68,20 +65,20 @@ export default class Examine extends Page<ExamineData> {
     this.data.popup = false;
   }
 
-  async save(): Promise<void> {
-    const d = this.data;
-    if (!d.item || d.status === null || d.sending) return;
-    d.sending = true;
-    const res = await replyOf(this.$api.LeaderMine.update_wage({ msg: d.remark, status: d.status, id: d.item.id }));
-    d.sending = false;
-    if (!res) return;
-    d.popup = false;
-    this.back();
+  /** "提交": any reply that reaches the screen takes it back. */
+  save(): Promise<void> {
+    return this.once('save', async () => {
+      const d = this.data;
+      if (!d.item || d.status === null) return;
+      const res = await replyOf(this.$api.LeaderMine.update_wage({ msg: d.remark, status: d.status, id: d.item.id }));
+      if (!res) return;
+      this.shut('save');
+      d.popup = false;
+      await this.back();
+    });
   }
 
-  back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+  back(): Promise<void> {
+    return this.navBack(1);
   }
 }

@@ -52,7 +52,10 @@ describe('salary-advance review view', () => {
 describe('wage review detail view', () => {
   it('draws the item and opens the remark pop-up from either button', async () => {
     const item = { id: 31, image: 'https://img.test/w.png', user_name: '李芳', company_name: '顺达', money: '900', add_time: '2026-12-02 09:30:00' };
-    const { page } = await openScreen<Examine>(routeUrl('/mine/examine', { item: JSON.stringify(item) }), { storage: signedInStorage() });
+    const { page } = await openScreen<Examine>(routeUrl('/mine/examine', { item: JSON.stringify(item) }), {
+      storage: signedInStorage(),
+      server: (p: SimPlatform) => p.http.onManager('FieldEnd/update_wage', () => new Promise(() => undefined)),
+    });
     const wrapper = mount(ExamineView, { props: { page }, attachTo: document.body });
     const card = wrapper.find('[data-testid="item"]');
     expect(card.find('img').attributes('src')).toBe(item.image);
@@ -63,7 +66,12 @@ describe('wage review detail view', () => {
     await flushPromises();
     expect(page.data).toMatchObject({ popup: true, status: 2 });
     expect(document.body.textContent).toContain('备注');
-    expect(document.body.textContent).toContain('提交');
+    // "提交" is disabled while its request runs
+    const submit = () => document.body.querySelector<HTMLButtonElement>('[data-testid="submit"]')!;
+    expect(submit().disabled).toBe(false);
+    void page.save();
+    await flushPromises();
+    expect(submit().disabled).toBe(true);
     wrapper.unmount();
   });
 });

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
+import { PagedList } from '../framework/pagedList';
+import { toast } from '../framework/feedback';
 import { platform } from '../platform';
 import { replyOf } from '../service/callFailed';
+import { pageRows, type Row } from '../service/records';
 import { same } from '../service/reply';
 
 export const RELOAD_AFTER_MS = 2000;
@@ -37,7 +38,6 @@ export function advanceMark(status: unknown): string {
 
 export interface ExamineListData {
   tabStatus: AdvanceTab;
-  list: AdvanceRequest[];
 }
 
 function text(v: unknown): string {
@@ -48,29 +48,36 @@ function scalar(v: unknown): number | string {
   return typeof v === 'number' || typeof v === 'string' ? v : '';
 }
 
-export function advanceRows(data: unknown): AdvanceRequest[] {
-  const list = data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined;
-  if (!Array.isArray(list)) return [];
-  return (list as unknown[])
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object')
-    .map((r) => ({
-      id: scalar(r.id),
-      user_name: text(r.user_name),
-      idcard: text(r.idcard),
-      phone: text(r.phone),
-      company_name: text(r.company_name),
-      money: text(r.money),
-      create_time: text(r.create_time),
-      status: scalar(r.status),
-    }));
+function advanceRow(r: Row): AdvanceRequest {
+  return {
+    id: scalar(r.id),
+    user_name: text(r.user_name),
+    idcard: text(r.idcard),
+    phone: text(r.phone),
+    company_name: text(r.company_name),
+    money: text(r.money),
+    create_time: text(r.create_time),
+    status: scalar(r.status),
+  };
+}
+
+/** The cards of a list reply's `data.data`; null when it holds no list. */
+export function advanceRows(data: unknown): AdvanceRequest[] | null {
+  return pageRows(data)?.map(advanceRow) ?? null;
 }
 
 /** "预支工资审核": the first ten advance requests of a tab, each pending one decided with one tap. */
 export default class ExamineList extends Page<ExamineListData> {
-  override data = reactive<ExamineListData>({ tabStatus: '0', list: [] });
+  override data = reactive<ExamineListData>({ tabStatus: '0' });
 
-  // A list reply of an earlier tab or load is dropped.
-  private generation = 0;
+  // One page only: the first ten requests of the tab are all this screen ever shows; the
+  // rows of any reply handed over replace the cards.
+  readonly list = new PagedList<AdvanceRequest>({
+    fetch: () => replyOf(this.$api.LeaderMine.my_Money({ page: 1, limit: '10', status: this.data.tabStatus })),
+    rows: (reply) => advanceRows(reply.data),
+    endsWith: () => true,
+    anyCode: true,
+  });
 
   override onShow(): void {
     void this.my_MoneyList();
@@ -82,18 +89,18 @@ export default class ExamineList extends Page<ExamineListData> {
   }
 
   async my_MoneyList(): Promise<void> {
-    const generation = ++this.generation;
-    const res = await replyOf(this.$api.LeaderMine.my_Money({ page: 1, limit: '10', status: this.data.tabStatus }));
-    if (generation !== this.generation || !res) return;
-    this.data.list = advanceRows(res.data);
+    await this.list.reload();
   }
 
-  /** 1 approves, 2 rejects; this screen asks for no reason. */
-  async detail(status: 1 | 2, row: AdvanceRequest): Promise<void> {
-    const res = await replyOf(this.$api.LeaderIndex.audit_Click({ status, id: row.id, fail_cause: '' }));
-    if (!res || !same(res.code, 200)) return;
-    platform().ui.showToast({ title: '操作成功', icon: 'none' });
-    this.setTimeout(() => void this.my_MoneyList(), RELOAD_AFTER_MS);
+  /** 1 approves, 2 rejects; this screen asks for no reason. A card decided stays decided until the list loads again. */
+  detail(status: 1 | 2, row: AdvanceRequest): Promise<void> {
+    return this.once(`decide:${String(row.id)}`, async () => {
+      const res = await replyOf(this.$api.LeaderIndex.audit_Click({ status, id: row.id, fail_cause: '' }));
+      if (!res || !same(res.code, 200)) return;
+      toast('操作成功', 'none', null);
+      await new Promise<void>((reloadDue) => this.setTimeout(reloadDue, RELOAD_AFTER_MS));
+      await this.my_MoneyList();
+    });
   }
 
   handleMakePhoneCall(phone: string): void {
@@ -101,8 +108,6 @@ export default class ExamineList extends Page<ExamineListData> {
   }
 
   back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+    void this.navBack(1);
   }
 }

@@ -50,7 +50,7 @@ async function open(rows: Row[], points?: Points, query = '', more?: (p: SimPlat
   return { t, page, p: t.p };
 }
 
-const listed = (page: Interview): unknown[] => page.data.index_List.map((r) => r.id);
+const listed = (page: Interview): unknown[] => page.list.rows.map((r) => r.id);
 function topQuery(t: TestApp): Record<string, string> {
   const q = t.top().query;
   return Object.fromEntries(Object.entries(q).map(([k, v]) => [k, decodeQueryValue(v)]));
@@ -88,10 +88,10 @@ describe('loading the list', () => {
     page.onReachBottom();
     await flush();
     expect(listed(page)).toHaveLength(12);
-    expect(page.data.showmore).toBe(false);
+    expect(page.list.isEnd).toBe(false);
     page.onReachBottom();
     await flush();
-    expect(page.data.showmore).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     page.onReachBottom();
     await flush();
     expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '3', '3']);
@@ -124,8 +124,8 @@ describe('loading the list', () => {
     page.onReachBottom();
     await flush();
     expect(listed(page)).toEqual([1]);
-    expect(page.data.showmore).toBe(false);
-    expect(page.data.page).toBe(2);
+    expect(page.list.isEnd).toBe(false);
+    expect(page.list.page).toBe(2);
   });
 
   it('returning to the screen shows page 1 of the selected tab again, with nothing selected', async () => {
@@ -133,13 +133,13 @@ describe('loading the list', () => {
     await onTab(page, 2);
     page.onReachBottom();
     await flush();
-    expect(page.data.showmore).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     page.data.ids.push(1);
     await page.detail(1, 1, 1);
     await settle();
     t.framework.navigateBack(1);
     await settle();
-    expect(page.data.showmore).toBe(false);
+    expect(page.list.isEnd).toBe(false);
     expect(page.data.ids).toEqual([]);
     await advance(100);
     expect(p.http.sent(LIST).at(-1)?.fields).toMatchObject({ page: '1', status: '1' });
@@ -154,20 +154,20 @@ describe('rows', () => {
     ['interview pending', row(1, 1), ['工作名称：普工1', '真实姓名：张1', '性别：男', '手机号：13700000000', '身份证号码：210000199001010000', '申请时间：2026-12-01 09:00:00']],
   ])('%s', async (_n, r, lines) => {
     const { page } = await open([r]);
-    const shown = page.data.index_List[0];
+    const shown = page.list.rows[0];
     expect(page.linesOf(shown).map((l) => l.label + l.value)).toEqual(lines);
   });
 
   it('tags by work type and offers reject on 0 and chat on 1 only', async () => {
     const { page } = await open([row(1, 0, 1, { type: '1' }), row(2, 1, 1, { type: 2 }), row(3, 2)]);
-    const [a, b, c] = page.data.index_List;
+    const [a, b, c] = page.list.rows;
     expect([a, b].map((r) => page.tagOf(r))).toEqual(['长期工', '短期工']);
     expect([a, b, c].map((r) => [page.canReject(r), page.canChat(r)])).toEqual([[true, false], [false, true], [false, false]]);
   });
 
   it('"立即沟通" opens the chat with the candidate', async () => {
     const { t, page } = await open([row(4, 1)]);
-    page.chat(page.data.index_List[0]);
+    page.chat(page.list.rows[0]);
     await settle();
     expect(t.top().route).toBe('/pagesE/liaotian/liaotian');
     expect(topQuery(t)).toEqual({ C2C: '3004', name: '张4', company_avatar: 'https://img.test/4.png' });
@@ -268,7 +268,7 @@ describe('manage mode and selection', () => {
     const { page } = await open([row(12, 0), row(7, 0), row(3, 0)]);
     await onTab(page, 1);
     page.stratClick();
-    expect(page.data.index_List.map((r) => page.selectable(r))).toEqual([true, true, true]);
+    expect(page.list.rows.map((r) => page.selectable(r))).toEqual([true, true, true]);
     page.imgClick(7);
     page.imgClick(12);
     expect(page.data.ids).toEqual([7, 12]);
@@ -281,7 +281,7 @@ describe('manage mode and selection', () => {
     expect(page.data.ids).toEqual([12, 7, 3]);
     page.allImgClick();
     expect(page.data.ids).toEqual([]);
-    expect(page.data.index_List.some((r) => r.checked)).toBe(false);
+    expect(page.list.rows.some((r) => r.checked)).toBe(false);
   });
 
   it('"取消" keeps the selection for the next entry', async () => {
@@ -349,15 +349,17 @@ describe('batch invitation and one-click join', () => {
   });
 
   it('with nothing locked the form opens and the join is sent without a question', async () => {
-    const { t, p, page } = await applied([row(7, 0, 1), row(12, 0, 1)], { my_point: 0, use_point: 5 }, (p) =>
-      p.http.onManager('interview/direct_join', { code: '200', msg: 'ok' }),
-    );
+    const unlocked = [row(7, 0, 1), row(12, 0, 1)];
+    const joining = await applied(unlocked, { my_point: 0, use_point: 5 }, (p) => p.http.onManager('interview/direct_join', { code: '200', msg: 'ok' }));
+    joining.page.allImgClick();
+    void joining.page.checkedlist(1, 1);
+    await flush();
+    expect(joining.p.ui.modals).toHaveLength(0);
+    expect(joining.p.http.sent(DIRECT).map((r) => r.fields.id)).toEqual(['7,12']);
+    expect(joining.p.ui.loadingLog).toEqual(['show:加载中', 'hide']);
+    expect(joining.p.ui.toasts.at(-1)).toMatchObject({ title: '操作成功', icon: 'none' });
+    const { t, p, page } = await applied(unlocked, { my_point: 0, use_point: 5 });
     page.allImgClick();
-    await page.checkedlist(1, 1);
-    expect(p.ui.modals).toHaveLength(0);
-    expect(p.http.sent(DIRECT).map((r) => r.fields.id)).toEqual(['7,12']);
-    expect(p.ui.loadingLog).toEqual(['show:加载中', 'hide']);
-    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '操作成功', icon: 'none' });
     await page.checkedlist(1);
     await settle();
     expect(p.http.sent(UNLOCK)).toHaveLength(0);
@@ -370,12 +372,18 @@ describe('batch invitation and one-click join', () => {
       p.http.onManager('interview/direct_join', { code: 200, msg: 'ok' }),
     );
     page.allImgClick();
-    const done = page.checkedlist(1, 1);
+    void page.checkedlist(1, 1);
     expect(p.ui.openModal()?.options.content).toBe('当前入职需花费5点数，您确定要继续入职吗？');
     p.ui.openModal()!.confirm();
-    await done;
+    await flush();
+    // tapped again before the list shows the joined ones gone: nothing asked, nothing sent
+    void page.checkedlist(1, 1);
+    await flush();
+    expect(p.ui.modals).toHaveLength(1);
+    expect(p.http.sent(DIRECT)).toHaveLength(1);
     const before = p.http.sent(LIST).length;
     await advance(1999);
+    expect(p.ui.seen('操作成功')).toBe(true);
     expect(p.http.sent(LIST)).toHaveLength(before);
     await advance(1);
     expect(p.http.sent(LIST)).toHaveLength(before + 1);
@@ -403,7 +411,8 @@ describe('batch confirm join', () => {
 
   it('sends the ids as a list, toasts the reply and reloads 1000 ms later', async () => {
     const { p, page } = await passed({ code: 200, msg: '入职成功' });
-    await page.checkedlist(2);
+    void page.checkedlist(2);
+    await flush();
     expect(p.ui.modals).toHaveLength(0);
     expect(p.http.sent(CONFIRM).map((r) => r.fields.id)).toEqual(['20,21']);
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '入职成功', icon: 'success' });

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
+import { PagedList } from '../framework/pagedList';
+import { hideLoading, loading, toast } from '../framework/feedback';
 import { routeUrl, type Query, type QueryValue } from '../framework/route';
 import { platform } from '../platform';
 import { replyOf } from '../service/callFailed';
-import { same } from '../service/reply';
+import { isRecord, pageRows } from '../service/records';
+import { same, type ApiReply } from '../service/reply';
 
 /** 0 applied, 1 interview pending, 2 interview passed, 3 failed or rejected, 4 at work, 5 left. */
 export type ApplicationStatus = 0 | 1 | 2 | 3 | 4 | 5;
@@ -56,9 +57,6 @@ export interface InterviewData {
   tabStatus: number;
   /** The route's `type`, passed on as it came. */
   type: string;
-  index_List: ReviewRow[];
-  page: number;
-  showmore: boolean;
   manage: boolean;
   ids: ServerValue[];
   AllimgJuage: boolean;
@@ -81,9 +79,6 @@ export default class Interview extends Page<InterviewData> {
   override data = reactive<InterviewData>({
     tabStatus: 0,
     type: '',
-    index_List: [],
-    page: 1,
-    showmore: false,
     manage: false,
     ids: [],
     AllimgJuage: false,
@@ -93,10 +88,17 @@ export default class Interview extends Page<InterviewData> {
 
   readonly tabs = TABS;
 
-  // A page reply of an earlier reload (another tab, or before a show) is dropped;
-  // within one reload a single page request runs at a time, so no page is appended twice.
-  private generation = 0;
-  private pending = false;
+  // Every reach of the bottom asks the next page, the same one again after the end note;
+  // the points come afresh with every page, whatever code reached the screen.
+  readonly list = new PagedList<ReviewRow>({
+    fetch: (page) =>
+      replyOf(this.$api.LeaderMine.interview_list({ page, limit: 10, type: this.data.type, status: String(this.tabStatusCode()) })),
+    rows: (reply) => pageRows<Omit<ReviewRow, 'checked'>>(reply.data)?.map((r) => ({ ...r, checked: false })) ?? null,
+    askAgainAtEnd: true,
+    anyCode: true,
+    onPage: (reply) => this.takePoints(reply),
+  });
+
   private firstPageTimer: ReturnType<typeof setTimeout> | null = null;
 
   override onLoad(query: Query): void {
@@ -108,7 +110,7 @@ export default class Interview extends Page<InterviewData> {
   }
 
   override onReachBottom(): void {
-    void this.my_Interview(this.tabStatusCode());
+    void this.my_Interview();
   }
 
   /** The status the selected tab asks for. */
@@ -117,7 +119,7 @@ export default class Interview extends Page<InterviewData> {
   }
 
   get manageOffered(): boolean {
-    return this.data.index_List.length > 0 && (this.data.tabStatus === TAB_APPLIED || this.data.tabStatus === TAB_PASSED);
+    return this.list.count > 0 && (this.data.tabStatus === TAB_APPLIED || this.data.tabStatus === TAB_PASSED);
   }
 
   get manageText(): string {
@@ -170,55 +172,37 @@ export default class Interview extends Page<InterviewData> {
   }
 
   back(): void {
-    this.go(framework().navigateBack(1));
+    void this.navBack(1);
   }
 
-  /** Empties the list and asks page 1 again, at once or after `delay` ms. */
+  /** Empties the list (rows, selection, end note) and asks page 1 again, at once or after `delay` ms. */
   reload(delay = 0): void {
-    this.generation += 1;
-    this.pending = false;
     const d = this.data;
-    d.index_List = [];
+    this.list.clear();
     d.ids = [];
     d.AllimgJuage = false;
-    d.showmore = false;
-    d.page = 1;
     this.clearTimeout(this.firstPageTimer);
     this.firstPageTimer = null;
     if (delay > 0) {
       this.firstPageTimer = this.setTimeout(() => {
         this.firstPageTimer = null;
-        void this.my_Interview(this.tabStatusCode());
+        void this.list.reload();
       }, delay);
     } else {
-      void this.my_Interview(this.tabStatusCode());
+      void this.list.reload();
     }
   }
 
-  async my_Interview(status: number): Promise<void> {
-    if (this.pending) return;
-    this.pending = true;
-    const generation = this.generation;
-    const d = this.data;
-    let res;
-    try {
-      res = await replyOf(this.$api.LeaderMine.interview_list({ page: d.page, limit: 10, type: d.type, status: String(status) }));
-    } finally {
-      if (generation === this.generation) this.pending = false;
-    }
-    if (generation !== this.generation || !res) return;
-    const body = res.data;
-    if (!body || typeof body !== 'object') return;
-    const page = body as { data?: unknown; my_point?: ServerValue; use_point?: ServerValue };
-    if (page.my_point !== undefined && page.my_point !== null) d.my_point = page.my_point;
-    if (page.use_point !== undefined && page.use_point !== null) d.use_point = page.use_point;
-    const rows = Array.isArray(page.data) ? (page.data as Omit<ReviewRow, 'checked'>[]) : [];
-    if (rows.length === 0) {
-      d.showmore = true;
-      return;
-    }
-    d.index_List.push(...rows.map((r) => ({ ...r, checked: false })));
-    d.page += 1;
+  /** The next page of the selected tab's status. */
+  async my_Interview(): Promise<void> {
+    await this.list.next();
+  }
+
+  private takePoints(reply: ApiReply): void {
+    const page = isRecord(reply.data) ? reply.data : {};
+    const { my_point, use_point } = page;
+    if (typeof my_point === 'number' || typeof my_point === 'string') this.data.my_point = my_point;
+    if (typeof use_point === 'number' || typeof use_point === 'string') this.data.use_point = use_point;
   }
 
   tabClickk(index: number): void {
@@ -228,28 +212,33 @@ export default class Interview extends Page<InterviewData> {
   }
 
   /** Opens a résumé; a locked one costs points, so the leader is asked first. */
-  async detail(status: ServerValue, id: ServerValue, isRead: ServerValue | undefined): Promise<void> {
-    const ui = platform().ui;
-    if (same(isRead, 0)) {
-      if (num(this.data.use_point) > num(this.data.my_point)) {
-        await ui.showModal({ title: '提示', content: SHORT_OF_POINTS });
-        return;
+  detail(status: ServerValue, id: ServerValue, isRead: ServerValue | undefined): Promise<void> {
+    return this.once('detail', async () => {
+      const ui = platform().ui;
+      if (same(isRead, 0)) {
+        if (num(this.data.use_point) > num(this.data.my_point)) {
+          await ui.showModal({ title: '提示', content: SHORT_OF_POINTS });
+          return;
+        }
+        const answer = await ui.showModal({ title: '提示', content: `查看该简历需要花费${text(this.data.use_point)}点数，您确定要查看该简历吗？` });
+        if (!answer.confirm) return;
       }
-      const answer = await ui.showModal({ title: '提示', content: `查看该简历需要花费${text(this.data.use_point)}点数，您确定要查看该简历吗？` });
-      if (!answer.confirm) return;
-    }
-    this.open(DETAIL_ROUTE, { id, type: status });
+      await this.open(DETAIL_ROUTE, { id, type: status });
+    });
   }
 
-  async feedback(id: ServerValue): Promise<void> {
-    const answer = await platform().ui.showModal({ title: '确认要驳回吗？', content: '' });
-    if (answer.confirm) await this.jobApplyChangeStatus(id);
+  /** "驳回": asked first, then sent. */
+  feedback(id: ServerValue): Promise<void> {
+    return this.once(`reject:${String(id)}`, async () => {
+      const answer = await platform().ui.showModal({ title: '确认要驳回吗？', content: '' });
+      if (answer.confirm) await this.jobApplyChangeStatus(id);
+    });
   }
 
   async jobApplyChangeStatus(id: ServerValue): Promise<void> {
     const res = await replyOf(this.$api.LeaderMine.jobApplyChangeStatus({ id, status: 3 }));
     if (!res || !same(res.code, 200)) return;
-    platform().ui.showToast({ title: '操作成功', icon: 'success' });
+    toast('操作成功', 'success', null);
     this.tabClickk(TAB_APPLIED);
   }
 
@@ -259,45 +248,42 @@ export default class Interview extends Page<InterviewData> {
 
   imgClick(id: ServerValue): void {
     const d = this.data;
-    const row = d.index_List.find((r) => same(r.id, id));
+    const rows = this.list.rows;
+    const row = rows.find((r) => same(r.id, id));
     if (!row) return;
     row.checked = !row.checked;
     if (row.checked) d.ids.push(row.id);
     else d.ids = d.ids.filter((x) => !same(x, row.id));
-    d.AllimgJuage = d.index_List.every((r) => r.checked);
+    d.AllimgJuage = rows.every((r) => r.checked);
   }
 
   allImgClick(): void {
     const d = this.data;
+    const rows = this.list.rows;
     d.ids = [];
     d.AllimgJuage = !d.AllimgJuage;
-    for (const row of d.index_List) row.checked = d.AllimgJuage;
-    if (d.AllimgJuage) d.ids = d.index_List.map((r) => r.id);
+    for (const row of rows) row.checked = d.AllimgJuage;
+    if (d.AllimgJuage) d.ids = rows.map((r) => r.id);
   }
 
-  async checkedlist(action: 1 | 2, join?: 1): Promise<void> {
+  /** The batch actions of the bottom bar, one at a time. */
+  checkedlist(action: 1 | 2, join?: 1): Promise<void> {
+    return this.once('batch', () => this.batch(action, join));
+  }
+
+  private async batch(action: 1 | 2, join?: 1): Promise<void> {
     const ui = platform().ui;
     const d = this.data;
-    if (d.ids.length === 0) {
-      ui.showToast({ title: '请选择简历', icon: 'none' });
-      return;
-    }
-    if (action === 2) {
-      await this.confirmJoin();
-      return;
-    }
-    const locked = d.index_List.filter((r) => d.ids.some((id) => same(id, r.id)) && same(r.is_read, 0)).length;
+    if (d.ids.length === 0) return toast('请选择简历', 'none', null);
+    if (action === 2) return this.confirmJoin();
+    const locked = this.list.rows.filter((r) => d.ids.some((id) => same(id, r.id)) && same(r.is_read, 0)).length;
     const cost = locked * num(d.use_point);
     if (cost > num(d.my_point)) {
       await ui.showModal({ title: '提示', content: SHORT_OF_POINTS });
       return;
     }
     const joining = join === 1;
-    if (locked === 0) {
-      if (joining) await this.interview_direct_join();
-      else this.openInvent();
-      return;
-    }
+    if (locked === 0) return joining ? this.interview_direct_join() : this.openInvent();
     const word = joining ? '入职' : '邀约';
     const answer = await ui.showModal({
       title: '提示',
@@ -311,51 +297,48 @@ export default class Interview extends Page<InterviewData> {
   async moreInter(): Promise<void> {
     const ids = [...this.data.ids];
     const res = await replyOf(this.$api.LeaderMine.interview_show_duo({ ids }));
-    if (res && same(res.code, 200)) this.openInvent(ids);
+    if (res && same(res.code, 200)) await this.openInvent(ids);
   }
 
   async interview_direct_join(): Promise<void> {
-    const ui = platform().ui;
-    ui.showLoading({ title: '加载中', mask: true });
-    let res;
+    const dialog = loading('加载中');
+    let res: ApiReply | null;
     try {
       res = await replyOf(this.$api.LeaderMine.interview_direct_join({ id: this.data.ids.join(',') }));
     } finally {
       // also on -2 and -555, so the screen is never left under the dialog
-      ui.hideLoading();
+      hideLoading(dialog);
     }
     if (!res || !same(res.code, 200)) return;
-    ui.showToast({ title: '操作成功', icon: 'none' });
-    this.setTimeout(() => this.reload(), RELOAD_AFTER_JOIN_MS);
+    toast('操作成功', 'none', null);
+    await this.reloadAfter(RELOAD_AFTER_JOIN_MS);
   }
 
   private async confirmJoin(): Promise<void> {
-    const ui = platform().ui;
     const res = await replyOf(this.$api.LeaderMine.interview_join({ id: [...this.data.ids] }));
     if (!res) return;
-    if (same(res.code, 200)) {
-      ui.showToast({ title: text(res.msg), icon: 'success' });
-      this.setTimeout(() => this.reload(), RELOAD_AFTER_CONFIRM_MS);
-    } else {
-      ui.showToast({ title: text(res.msg), icon: 'none' });
-    }
+    if (!same(res.code, 200)) return toast(text(res.msg), 'none', null);
+    toast(text(res.msg), 'success', null);
+    await this.reloadAfter(RELOAD_AFTER_CONFIRM_MS);
+  }
+
+  /** The batch stays shut until the list shows its first page again without the ids just sent. */
+  private async reloadAfter(ms: number): Promise<void> {
+    await new Promise<void>((reloadDue) => this.setTimeout(reloadDue, ms));
+    this.reload();
   }
 
   /** "立即沟通": the chat with the candidate, who is the row's member. */
   chat(row: ReviewRow): void {
     if (row.member_id === undefined || row.member_id === null || text(row.member_id) === '') return;
-    this.open(CHAT_ROUTE, { C2C: row.member_id, name: text(row.truename), company_avatar: text(row.avatar) });
+    void this.open(CHAT_ROUTE, { C2C: row.member_id, name: text(row.truename), company_avatar: text(row.avatar) });
   }
 
-  private openInvent(ids: readonly ServerValue[] = this.data.ids): void {
-    this.open(INVENT_ROUTE, { id: ids.join(',') });
+  private openInvent(ids: readonly ServerValue[] = this.data.ids): Promise<void> {
+    return this.open(INVENT_ROUTE, { id: ids.join(',') });
   }
 
-  private open(path: string, params: Record<string, QueryValue>): void {
-    this.go(framework().navigateTo(routeUrl(path, params)));
-  }
-
-  private go(nav: Promise<unknown>): void {
-    nav.catch((e: unknown) => log.error('navigation failed', e));
+  private open(path: string, params: Record<string, QueryValue>): Promise<void> {
+    return this.navTo(routeUrl(path, params));
   }
 }

@@ -54,7 +54,7 @@ describe('application review view', () => {
     await wrapper.find('[data-testid="select"]').trigger('click');
     expect(page.data.ids).toEqual([1]);
     // the box selects without opening the résumé
-    expect(page.data.index_List[0].checked).toBe(true);
+    expect(page.list.rows[0].checked).toBe(true);
     expect(wrapper.text()).toContain('全选');
   });
 
@@ -73,6 +73,6 @@ describe('application review view', () => {
     await flush();
     await flushPromises();
     expect(second.wrapper.find('[data-testid="list-end"]').text()).toBe('已经到底啦~');
-    expect(page.data.index_List).toEqual([]);
+    expect(page.list.rows).toEqual([]);
   });
 });

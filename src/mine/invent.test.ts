@@ -170,11 +170,11 @@ describe('candidate work experience', () => {
     expect(p.http.sent('/manager/home/interview_show').map((r) => r.fields.id)).toEqual(['31']);
     expect(page.data.text).toBe('');
     p.http.onManager('home/interview_show', { code: 200, data: { work_exp: '三年仓储' } });
-    page.onShow?.();
+    p.device.appShow();
     await flush();
     expect(page.data.text).toBe('三年仓储');
     p.http.onManager('home/interview_show', { code: 400, msg: '出错了' });
-    page.onShow?.();
+    p.device.appShow();
     await flush();
     expect(page.data.text).toBe('三年仓储');
   });

@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
+import { toast } from '../framework/feedback';
 import { decodeQueryValue, type Query } from '../framework/route';
 import { replyOf } from '../service/callFailed';
 import { same } from '../service/reply';
-import { toast } from '../login/account';
 
 export const FIRST_YEAR = 2000;
 export const LAST_YEAR = 2050;
@@ -26,7 +24,6 @@ export interface InventData {
   /** The index chosen in each column. */
   index: number[];
   pickerOpen: boolean;
-  sending: boolean;
 }
 
 /** Two-digit form of a number. */
@@ -60,7 +57,7 @@ export function pickerAt(at: Date): { columns: string[][]; index: number[] } {
 
 /** "邀约面试": the place, time and contact phone of an interview for one or several applications. */
 export default class Invent extends Page<InventData> {
-  override data = reactive<InventData>({ id: '', address: '', upTower: '', phone: '', nowday: new Date(), columns: [], index: [], pickerOpen: false, sending: false });
+  override data = reactive<InventData>({ id: '', address: '', upTower: '', phone: '', nowday: new Date(), columns: [], index: [], pickerOpen: false });
 
   override onLoad(query: Query): void {
     this.data.id = decodeQueryValue(query.id);
@@ -109,30 +106,20 @@ export default class Invent extends Page<InventData> {
     d.upTower = `${String(year)}-${withData(mo + 1)}-${withData(day + 1)} ${withData(h)}:${withData(mi)}`;
   }
 
-  async submitBtn(): Promise<void> {
-    const d = this.data;
-    if (d.address === '') return toast('请填写面试地址');
-    if (d.upTower === '') return toast('请选择面试时间');
-    if (!PHONE_PATTERN.test(d.phone)) return toast('请填写正确联系电话');
-    if (d.sending) return;
-    d.sending = true;
-    const res = await replyOf(this.$api.LeaderMine.interview_invite({ phone: d.phone, address: d.address, time: d.upTower, id: d.id }));
-    if (!res) {
-      d.sending = false;
-      return;
-    }
-    const msg = typeof res.msg === 'string' ? res.msg : '';
-    if (!same(res.code, 200)) {
-      d.sending = false;
-      toast(msg);
-      return;
-    }
-    toast(msg, 'success');
-    // stays "sending" so the invitation is not sent twice before the screen leaves
-    this.setTimeout(() => {
-      framework()
-        .navigateBack(2)
-        .catch((e: unknown) => log.error('back after invitation failed', e));
-    }, BACK_AFTER_INVITE_MS);
+  submitBtn(): Promise<void> {
+    return this.once('submit', async () => {
+      const d = this.data;
+      if (d.address === '') return toast('请填写面试地址');
+      if (d.upTower === '') return toast('请选择面试时间');
+      if (!PHONE_PATTERN.test(d.phone)) return toast('请填写正确联系电话');
+      const res = await replyOf(this.$api.LeaderMine.interview_invite({ phone: d.phone, address: d.address, time: d.upTower, id: d.id }));
+      if (!res) return;
+      const msg = typeof res.msg === 'string' ? res.msg : '';
+      if (!same(res.code, 200)) return toast(msg);
+      toast(msg, 'success');
+      // not sent twice before the screen leaves
+      this.shut('submit');
+      this.setTimeout(() => void this.navBack(2), BACK_AFTER_INVITE_MS);
+    });
   }
 }

@@ -56,7 +56,7 @@ describe('résumé detail: what it shows', () => {
     const long = await open(0);
     expect(fieldsOf(long.p, SHOW)).toEqual([{ id: '31' }]);
     expect(long.p.http.sent(LEADERS)).toEqual([]);
-    long.page.onShow?.();
+    long.p.device.appShow();
     await flush();
     expect(long.p.http.sent(SHOW)).toHaveLength(1);
 
@@ -222,11 +222,27 @@ describe('résumé detail: decisions', () => {
     expect(unsigned.p.ui.loadingLog).toEqual([]);
   });
 
+  it('the leave button tapped again after a success sends nothing and leaves no dialog open', async () => {
+    const { t, p, page } = await open(4, resume({ work_type: 2 }), (p) => p.http.onManager('leave/direct_leave', ok('已离职')));
+    await page.lizhi();
+    await page.lizhi();
+    await advance(500);
+    await page.lizhi();
+    expect(p.http.sent(LEAVE)).toHaveLength(1);
+    expect(p.ui.screen()).toEqual({ kind: 'toast', title: '已离职' });
+    await advance(1000);
+    expect(t.top()).not.toBe(page);
+    expect(p.ui.seen('已离职')).toBe(true);
+    expect(p.ui.loading).toBeNull();
+  });
+
   it('a transport failure ends a decision quietly and leaves the buttons usable', async () => {
     const { t, p, page } = await open(2, resume(), (p) => p.http.onManager('interview/confirm_join', new HttpFailure('network')));
     await page.ruzhibutton();
     expect(p.ui.toasts).toEqual([]);
-    expect(page.data.busy).toBe(false);
+    expect(page.busy('decide')).toBe(false);
+    await page.ruzhibutton();
+    expect(p.http.sent(JOIN)).toHaveLength(2);
     expect(t.top()).toBe(page);
   });
 });

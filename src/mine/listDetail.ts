@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
+import { hideLoading, loading, toast } from '../framework/feedback';
 import { decodeQueryValue, routeUrl, type Query } from '../framework/route';
 import { platform } from '../platform';
 import { replyOf } from '../service/callFailed';
+import { isRecord, records } from '../service/records';
 import { same, type ApiReply } from '../service/reply';
-import { toast } from '../login/account';
 
 type Id = number | string;
 
@@ -48,8 +47,6 @@ export interface ListDetailData {
   loaded: boolean;
   leaders: GroupLeader[];
   pickerOpen: boolean;
-  /** A decision is on its way; further taps wait for it. */
-  busy: boolean;
 }
 
 /** The buttons of the bottom bar. */
@@ -65,15 +62,9 @@ function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The entries of `data.leader` that can be chosen: those with an id. */
 export function groupLeadersOf(data: unknown): GroupLeader[] {
-  const list = isRecord(data) ? data.leader : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter((l): l is Record<string, unknown> => isRecord(l) && text(l.id) !== '').map((l) => ({ id: l.id as Id, name: text(l.name) }));
+  return records(isRecord(data) ? data.leader : undefined, (l) => text(l.id) !== '').map((l) => ({ id: l.id as Id, name: text(l.name) }));
 }
 
 /** The leave button's text for a worker at work, or '' when there is none. */
@@ -87,7 +78,7 @@ export function leaveButtonText(workType: unknown, leaveSign: unknown): string {
 
 /** "简历详情": one candidate's résumé and the decision its application's status allows. */
 export default class ListDetail extends Page<ListDetailData> {
-  override data = reactive<ListDetailData>({ id: '', type: '', detail: {}, loaded: false, leaders: [], pickerOpen: false, busy: false });
+  override data = reactive<ListDetailData>({ id: '', type: '', detail: {}, loaded: false, leaders: [], pickerOpen: false });
 
   override onLoad(query: Query): Promise<void> {
     this.data.id = decodeQueryValue(query.id);
@@ -175,69 +166,77 @@ export default class ListDetail extends Page<ListDetailData> {
     if (this.hasWorkExp) this.open(routeUrl(COMPANY_ROUTE, { id: this.data.id }));
   }
 
-  async interview_direct_join(): Promise<void> {
-    const res = await this.decide(() => this.$api.LeaderMine.interview_direct_join({ id: this.data.id }));
-    if (!res || !same(res.code, 200)) return;
-    toast('操作成功');
-    this.backLater(BACK_AFTER_DIRECT_JOIN_MS);
+  interview_direct_join(): Promise<void> {
+    return this.decide(async () => {
+      const res = await replyOf(this.$api.LeaderMine.interview_direct_join({ id: this.data.id }));
+      if (!res || !same(res.code, 200)) return;
+      toast('操作成功');
+      this.backLater(BACK_AFTER_DIRECT_JOIN_MS);
+    });
   }
 
   /** The interview result: 1 passed, 0 failed. */
-  async msfuncton(result: 0 | 1): Promise<void> {
-    const api = this.$api.LeaderMine;
-    const fields = { id: this.data.id };
-    const res = await this.decide(() => (result === 1 ? api.interview_success(fields) : api.interview_fail(fields)));
-    this.answered(res, 'success');
+  msfuncton(result: 0 | 1): Promise<void> {
+    return this.decide(async () => {
+      const api = this.$api.LeaderMine;
+      const fields = { id: this.data.id };
+      this.answered(await replyOf(result === 1 ? api.interview_success(fields) : api.interview_fail(fields)), 'success');
+    });
   }
 
-  async ruzhibutton(): Promise<void> {
-    const leaders = this.data.leaders;
-    if (!same(this.data.detail.work_type, 2) || leaders.length === 0) return this.ruzhi('');
-    if (this.data.pickerOpen) return;
-    this.data.pickerOpen = true;
-    const chosen = await platform().ui.showPicker({ title: '选择领队', columns: [leaders.map((l) => l.name)], value: [0] });
-    this.data.pickerOpen = false;
-    if (chosen) await this.marrClick(chosen[0] ?? 0);
+  ruzhibutton(): Promise<void> {
+    return this.decide(async () => {
+      const leaders = this.data.leaders;
+      if (!same(this.data.detail.work_type, 2) || leaders.length === 0) return this.join('');
+      this.data.pickerOpen = true;
+      const chosen = await platform().ui.showPicker({ title: '选择领队', columns: [leaders.map((l) => l.name)], value: [0] });
+      this.data.pickerOpen = false;
+      if (chosen) await this.pickLeader(chosen[0] ?? 0);
+    });
   }
 
   /** A group leader was picked in the selector. */
-  async marrClick(index: number): Promise<void> {
-    const leader = this.data.leaders[index];
-    if (leader) await this.ruzhi(text(leader.id));
+  marrClick(index: number): Promise<void> {
+    return this.decide(() => this.pickLeader(index));
   }
 
-  async ruzhi(chooseLeaderId: string): Promise<void> {
-    const res = await this.decide(() => this.$api.LeaderMine.interview_join({ id: this.data.id, choose_leader_id: chooseLeaderId }));
-    this.answered(res, 'success');
+  ruzhi(chooseLeaderId: string): Promise<void> {
+    return this.decide(() => this.join(chooseLeaderId));
   }
 
-  async lizhi(): Promise<void> {
-    const d = this.data.detail;
-    if (same(d.work_type, 1) && same(d.leave_sign_status, 1)) return;
-    const ui = platform().ui;
-    ui.showLoading({ title: '加载中' });
-    const res = await this.decide(() => this.$api.LeaderMine.interview_leave({ id: this.data.id }));
-    if (res) ui.hideLoading();
-    this.answered(res, 'none');
+  lizhi(): Promise<void> {
+    return this.decide(async () => {
+      const d = this.data.detail;
+      if (same(d.work_type, 1) && same(d.leave_sign_status, 1)) return;
+      const dialog = loading('加载中');
+      let res: ApiReply | null;
+      try {
+        res = await replyOf(this.$api.LeaderMine.interview_leave({ id: this.data.id }));
+      } finally {
+        hideLoading(dialog);
+      }
+      this.answered(res, 'none');
+    });
   }
 
-  back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+  back(): Promise<void> {
+    return this.navBack(1);
   }
 
   // ---- helpers ------------------------------------------------------------------------
 
-  /** Sends one decision at a time. */
-  private async decide(send: () => Promise<ApiReply>): Promise<ApiReply | null> {
-    if (this.data.busy) return null;
-    this.data.busy = true;
-    try {
-      return await replyOf(send());
-    } finally {
-      this.data.busy = false;
-    }
+  /** One decision at a time; after a success the screen is leaving and takes no other. */
+  private decide(action: () => Promise<void>): Promise<void> {
+    return this.once('decide', action);
+  }
+
+  private async pickLeader(index: number): Promise<void> {
+    const leader = this.data.leaders[index];
+    if (leader) await this.join(text(leader.id));
+  }
+
+  private async join(chooseLeaderId: string): Promise<void> {
+    this.answered(await replyOf(this.$api.LeaderMine.interview_join({ id: this.data.id, choose_leader_id: chooseLeaderId })), 'success');
   }
 
   /** Code 200 shows the message and goes back; another code that reaches the screen only shows it. */
@@ -253,14 +252,11 @@ export default class ListDetail extends Page<ListDetailData> {
   }
 
   private backLater(ms: number): void {
-    // keeps further taps from deciding twice while the toast shows
-    this.data.busy = true;
-    this.setTimeout(() => this.back(), ms);
+    this.shut('decide');
+    this.setTimeout(() => void this.back(), ms);
   }
 
   private open(url: string): void {
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`open ${url} failed`, e));
+    void this.navTo(url);
   }
 }

@@ -32,24 +32,23 @@ describe('points screen', () => {
     expect(p.http.sent(LEDGER).map((r) => r.fields)).toEqual([{ token: 'tok-7', share_member_id: '', page: '1', limit: '10' }]);
     expect(p.http.sent(BALANCE)).toHaveLength(1);
     expect(page.data.point).toBe('88');
-    expect(page.data.list).toHaveLength(10);
-    expect(page.data.total).toBe(13);
-    expect(page.data.page).toBe(2);
+    expect(page.list.count).toBe(10);
+    expect(page.list.page).toBe(2);
   });
 
   it('pages on at the bottom and, past the end, asks the same page again without appending', async () => {
     const { p, page } = await open({ 1: entries(1, 10), 2: entries(11, 3) });
     page.onReachBottom();
     await flush();
-    expect(page.data.list).toHaveLength(13);
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.count).toBe(13);
+    expect(page.list.isEnd).toBe(false);
     page.onReachBottom();
     await flush();
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     page.onReachBottom();
     await flush();
     expect(p.http.sent(LEDGER).map((r) => r.fields.page)).toEqual(['1', '2', '3', '3']);
-    expect(page.data.list).toHaveLength(13);
+    expect(page.list.count).toBe(13);
   });
 
   it('neither the ledger nor the balance is asked again on a later show', async () => {
@@ -67,9 +66,9 @@ describe('points screen', () => {
     p.http.onManager('home/point_list', { code: 500, msg: '服务器错误' });
     page.onReachBottom();
     await flush();
-    expect(page.data.list).toHaveLength(10);
-    expect(page.data.page).toBe(2);
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.count).toBe(10);
+    expect(page.list.page).toBe(2);
+    expect(page.list.isEnd).toBe(false);
     expect(p.nativeUi.toasts).toContain('服务器错误');
   });
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
+import { PagedList } from '../framework/pagedList';
 import { replyOf } from '../service/callFailed';
+import { isRecord } from '../service/records';
 import { same } from '../service/reply';
 
 /** One movement of the points ledger. */
@@ -14,10 +15,6 @@ export interface PointEntry {
 
 export interface NumberPointData {
   point: unknown;
-  list: PointEntry[];
-  page: number;
-  total: number;
-  isEnd: boolean;
 }
 
 /** "+" for points added, "-" for any other movement. */
@@ -25,56 +22,32 @@ export function pointSign(entry: Pick<PointEntry, 'type'>): '+' | '-' {
   return same(entry.type, 1) ? '+' : '-';
 }
 
-function pageOf(data: unknown): { rows: PointEntry[]; total: number } | null {
-  if (!data || typeof data !== 'object') return null;
-  const d = data as { data?: unknown; total?: unknown };
-  const rows = Array.isArray(d.data) ? (d.data as PointEntry[]) : [];
-  return { rows, total: Number(d.total) || 0 };
-}
-
 /** "点数商店": the leader's points balance and ledger. */
 export default class NumberPoint extends Page<NumberPointData> {
-  override data = reactive<NumberPointData>({ point: '', list: [], page: 1, total: 0, isEnd: false });
-  private pending = false;
+  override data = reactive<NumberPointData>({ point: '' });
+
+  // Read once per visit; after the end each reach of the bottom asks the same page again.
+  readonly list = new PagedList<PointEntry>({
+    fetch: (page) => replyOf(this.$api.LeaderMine.point_list({ page, limit: '10' })),
+    askAgainAtEnd: true,
+  });
 
   override onLoad(): void {
-    void this.getList();
+    void this.list.reload();
     void this.getPoint();
   }
 
   override onReachBottom(): void {
-    void this.getList();
+    void this.list.next();
   }
 
   async getPoint(): Promise<void> {
     const res = await replyOf(this.$api.LeaderIndex.audit_point());
     if (!res || !same(res.code, 200)) return;
-    const data = res.data as { point?: unknown } | null;
-    this.data.point = data?.point ?? '';
-  }
-
-  async getList(): Promise<void> {
-    // one page at a time, so a page is never appended twice
-    if (this.pending) return;
-    this.pending = true;
-    try {
-      const res = await replyOf(this.$api.LeaderMine.point_list({ page: this.data.page, limit: '10' }));
-      if (!res || !same(res.code, 200)) return;
-      const got = pageOf(res.data);
-      if (!got) return;
-      this.data.total = got.total;
-      if (got.rows.length) {
-        this.data.list.push(...got.rows);
-        this.data.page += 1;
-      } else {
-        this.data.isEnd = true;
-      }
-    } finally {
-      this.pending = false;
-    }
+    this.data.point = isRecord(res.data) ? (res.data.point ?? '') : '';
   }
 
   back(): void {
-    void framework().navigateBack();
+    void this.navBack();
   }
 }

@@ -69,8 +69,12 @@ describe('leader signature', () => {
     expect(p.http.uploads[0]).toMatchObject({ url: 'https://app.test/manager/home/upload', filePath: PICTURE, formData: { token: 'tok-7' } });
     expect(p.http.sent(SIGN)[0].fields.sign_name_img).toBe('https://files.test/s.png');
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '签订成功' });
+    // "确认" again before the screen leaves signs nothing more
+    await page.finish();
     await advance(999);
     expect(t.routes()).toHaveLength(depth);
+    expect(p.http.uploads).toHaveLength(1);
+    expect(p.ui.seen('签订成功')).toBe(true);
     await advance(1);
     expect(t.routes()).toHaveLength(depth - 2);
   });

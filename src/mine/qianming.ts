@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
-import { platform } from '../platform';
+import { toast } from '../framework/feedback';
 import { leaderUploadUrl, uploadFile, uploadedUrl } from '../components/newUpload';
 import { replyOf } from '../service/callFailed';
 import { SignaturePage, type CanvasTouch, type Point, type SignatureCanvas, type SignatureData } from '../components/signaturePad';
@@ -18,24 +16,23 @@ export type LeaderQianmingData = SignatureData;
 export default class LeaderQianming extends SignaturePage<LeaderQianmingData> {
   override data = reactive<LeaderQianmingData>({ points: [] });
 
-  /** "确认": an empty canvas is signed as it is. */
-  async finish(): Promise<void> {
-    const picture = await this.exportPicture();
-    if (picture === null) return;
-    const reply = await uploadFile(leaderUploadUrl(), picture);
-    if (!reply || !this.alive) return;
-    if (!reply.data) {
-      if (typeof reply.msg === 'string' && reply.msg) platform().ui.showToast({ title: reply.msg, icon: 'none' });
-      return;
-    }
-    const res = await replyOf(this.$api.LeaderIndex.contractAutograph({ sign_name_img: uploadedUrl(reply) }));
-    // whatever reply reaches the screen counts as signed
-    if (!res || !this.alive) return;
-    platform().ui.showToast({ title: SIGNED_TEXT, icon: 'none' });
-    this.setTimeout(() => {
-      framework()
-        .navigateBack(2)
-        .catch((e: unknown) => log.error('going back after signing failed', e));
-    }, BACK_AFTER_SIGNING_MS);
+  /** "确认": an empty canvas is signed as it is; once signed, not again before the screen leaves. */
+  finish(): Promise<void> {
+    return this.once('sign', async () => {
+      const picture = await this.exportPicture();
+      if (picture === null) return;
+      const reply = await uploadFile(leaderUploadUrl(), picture);
+      if (!reply || !this.alive) return;
+      if (!reply.data) {
+        if (typeof reply.msg === 'string' && reply.msg) toast(reply.msg, 'none', null);
+        return;
+      }
+      const res = await replyOf(this.$api.LeaderIndex.contractAutograph({ sign_name_img: uploadedUrl(reply) }));
+      // whatever reply reaches the screen counts as signed
+      if (!res || !this.alive) return;
+      this.shut('sign');
+      toast(SIGNED_TEXT, 'none', null);
+      this.setTimeout(() => void this.navBack(2), BACK_AFTER_SIGNING_MS);
+    });
   }
 }

@@ -181,7 +181,7 @@ describe('switching', () => {
     expect(t.p.push.aliases).toEqual([]);
     expect(t.p.http.sent(COUNTERS)).toEqual([]);
     expect(t.p.ui.toasts).toEqual([]);
-    expect(page.data.switching).toBe(false);
+    expect(page.busy('switch')).toBe(false);
     await advance(2000);
     expect(t.top().route).toBe(ROUTE);
     await page.swichLogin();

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
 import { log } from '../framework/log';
+import { toast } from '../framework/feedback';
 import { replyOf } from '../service/callFailed';
+import { records } from '../service/records';
 import { same } from '../service/reply';
 import { store } from '../store';
-import { toast, userInfoOf } from '../login/account';
+import { userInfoOf } from '../login/account';
 import { accountChange } from './accountChange';
 
 export const LEADER_HOME_ROUTE = '/pagesE/index/index';
@@ -22,8 +23,6 @@ export interface QiehuanData {
   list: AccountRow[];
   /** Index of the chosen row; null until one is tapped. */
   current: number | null;
-  /** A switch is on its way; further taps wait for it. */
-  switching: boolean;
 }
 
 function text(v: unknown): string {
@@ -32,20 +31,16 @@ function text(v: unknown): string {
 
 /** Keeps the rows that name an account; the rest cannot be switched to. */
 export function accountRows(data: unknown): AccountRow[] {
-  if (!Array.isArray(data)) return [];
-  const rows: AccountRow[] = [];
-  for (const item of data as unknown[]) {
-    if (item === null || typeof item !== 'object') continue;
-    const r = item as Record<string, unknown>;
-    if (text(r.member_id) === '') continue;
-    rows.push({ member_id: r.member_id as number | string, avatar: text(r.avatar), company_name: text(r.company_name) });
-  }
-  return rows;
+  return records(data, (r) => text(r.member_id) !== '').map((r) => ({
+    member_id: r.member_id as number | string,
+    avatar: text(r.avatar),
+    company_name: text(r.company_name),
+  }));
 }
 
 /** "账号切换": the company accounts of the signed-in leader, and the switch to one of them. */
 export default class Qiehuan extends Page<QiehuanData> {
-  override data = reactive<QiehuanData>({ list: [], current: null, switching: false });
+  override data = reactive<QiehuanData>({ list: [], current: null });
 
   override onLoad(): Promise<void> {
     return this.getAllUser();
@@ -60,35 +55,26 @@ export default class Qiehuan extends Page<QiehuanData> {
     if (index >= 0 && index < this.data.list.length) this.data.current = index;
   }
 
-  async swichLogin(): Promise<void> {
-    const d = this.data;
-    const row = d.current === null ? undefined : d.list[d.current];
-    if (!row) return toast('请选择要切换的账号');
-    if (d.switching) return;
-    d.switching = true;
-    const res = await replyOf(this.$api.LeaderIndex.swichLogin({ member_id: row.member_id }));
-    const user = res && same(res.code, 200) ? userInfoOf(res.data) : null;
-    if (!user) {
-      d.switching = false;
-      return;
-    }
-    accountChange(user);
-    store()
-      .dispatch('center/updateUserInfo')
-      .catch((e: unknown) => log.warn('leader counters refresh failed', e));
-    toast('切换成功');
-    // taps wait until the leader home stands over this screen
-    this.setTimeout(() => {
-      framework()
-        .navigateTo(LEADER_HOME_ROUTE)
-        .catch((e: unknown) => log.error('opening the leader home failed', e))
-        .finally(() => (d.switching = false));
-    }, OPEN_HOME_AFTER_MS);
+  /** "确认切换"; after a switch it waits until the leader home has stood over this screen. */
+  swichLogin(): Promise<void> {
+    return this.once('switch', async () => {
+      const d = this.data;
+      const row = d.current === null ? undefined : d.list[d.current];
+      if (!row) return toast('请选择要切换的账号');
+      const res = await replyOf(this.$api.LeaderIndex.swichLogin({ member_id: row.member_id }));
+      const user = res && same(res.code, 200) ? userInfoOf(res.data) : null;
+      if (!user) return;
+      this.shut('switch');
+      accountChange(user);
+      store()
+        .dispatch('center/updateUserInfo')
+        .catch((e: unknown) => log.warn('leader counters refresh failed', e));
+      toast('切换成功');
+      this.setTimeout(() => void this.navTo(LEADER_HOME_ROUTE), OPEN_HOME_AFTER_MS);
+    });
   }
 
   back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+    void this.navBack(1);
   }
 }

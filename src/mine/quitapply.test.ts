@@ -46,33 +46,33 @@ describe('resignation approvals list', () => {
     const first = Array.from({ length: 10 }, (_, i) => row(i + 1, 2, 0));
     const { t, page } = await open({ pages: { '0': { 1: first, 2: [row(11, 2, 0)] } } });
     expect(t.p.http.sent(LIST)[0].fields).toMatchObject({ page: '1', limit: '10', status: '0' });
-    expect(page.data.index_List).toHaveLength(10);
+    expect(page.list.rows).toHaveLength(10);
     page.onReachBottom();
     await flush();
-    expect(page.data.index_List.map((r) => r.id)).toEqual([...first.map((r) => r.id), 11]);
-    expect(page.data.showmore).toBe(false);
+    expect(page.list.rows.map((r) => r.id)).toEqual([...first.map((r) => r.id), 11]);
+    expect(page.list.isEnd).toBe(false);
     page.onReachBottom();
     await flush();
-    expect(page.data.showmore).toBe(true);
-    expect(page.data.page).toBe(3);
+    expect(page.list.isEnd).toBe(true);
+    expect(page.list.page).toBe(3);
     expect(asked(t.p)).toEqual(['0:1', '0:2', '0:3']);
     expect(t.p.ui.loadingLog).toEqual([]);
   });
 
   it('a tab reloads from page 1 and a return shows that tab again without the end note', async () => {
     const { t, page } = await open({ pages: { '0': {}, '2': { 1: [row(5, 1, 0)] } } });
-    expect(page.data.showmore).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     page.tabClickk('2');
     await flush();
     expect(page.data.tabStatus).toBe('2');
-    expect(page.data.showmore).toBe(false);
-    expect(page.data.index_List.map((r) => r.id)).toEqual([5]);
+    expect(page.list.isEnd).toBe(false);
+    expect(page.list.rows.map((r) => r.id)).toEqual([5]);
     await t.framework.navigateTo('/pages/mine/mine');
     await flush();
     await t.framework.navigateBack();
     await flush();
     expect(asked(t.p)).toEqual(['0:1', '2:1', '2:1']);
-    expect(page.data.index_List.map((r) => r.id)).toEqual([5]);
+    expect(page.list.rows.map((r) => r.id)).toEqual([5]);
   });
 
   it('drops a page that comes back after the tab changed', async () => {
@@ -88,7 +88,7 @@ describe('resignation approvals list', () => {
     await flush();
     release();
     await flush();
-    expect(page.data.index_List.map((r) => r.id)).toEqual([2]);
+    expect(page.list.rows.map((r) => r.id)).toEqual([2]);
     expect(asked(t.p)).toEqual(['0:1', '1:1']);
   });
 
@@ -97,8 +97,8 @@ describe('resignation approvals list', () => {
     ['a transport failure', new HttpFailure('network')],
   ])('%s leaves an empty, usable list', async (_n, answer) => {
     const { page } = await open({ list: () => answer });
-    expect(page.data.index_List).toEqual([]);
-    expect(page.data.showmore).toBe(false);
+    expect(page.list.rows).toEqual([]);
+    expect(page.list.isEnd).toBe(false);
   });
 });
 
@@ -121,9 +121,9 @@ describe('approve button of a pending row', () => {
 describe('decisions', () => {
   it('approving starts with a loading dialog, toasts the reply and reloads 1500 ms later', async () => {
     const { t, page } = await open({ pages: { '0': { 1: [row(9, 1, 0)] } } });
-    const done = page.func(1, page.data.index_List[0]);
-    expect(t.p.ui.loading).toEqual({ title: '加载中' });
-    await done;
+    void page.func(1, page.list.rows[0]);
+    expect(t.p.ui.screen()).toEqual({ kind: 'loading', title: '加载中' });
+    await flush();
     expect(t.p.ui.loading).toBeNull();
     expect(t.p.http.sent(APPROVE).map((r) => r.fields.id)).toEqual(['9']);
     expect(t.p.ui.toasts).toEqual([{ title: '已发起离职合同', icon: 'none' }]);
@@ -132,6 +132,19 @@ describe('decisions', () => {
     await advance(1);
     await flush();
     expect(asked(t.p)).toEqual(['0:1', '0:1']);
+  });
+
+  it('a row decided is not decided again before the list loads again; "驳回" after "确认离职" sends nothing', async () => {
+    const { t, page } = await open({ pages: { '0': { 1: [row(9, 2, 0), row(10, 2, 0)] } } });
+    const [nine, ten] = page.list.rows;
+    void page.func(1, nine);
+    void page.func(0, nine);
+    await flush();
+    void page.func(1, nine);
+    void page.func(0, ten);
+    await flush();
+    expect(t.p.http.sent(APPROVE).map((r) => r.fields.id)).toEqual(['9']);
+    expect(t.p.http.sent(REJECT).map((r) => r.fields.id)).toEqual(['10']);
   });
 
   it('a long-term row whose contract is unsigned sends nothing', async () => {
@@ -143,7 +156,8 @@ describe('decisions', () => {
 
   it('rejecting sends at once, with no question and no dialog', async () => {
     const { t, page } = await open();
-    await page.func(0, row(4, 1, 1));
+    void page.func(0, row(4, 1, 1));
+    await flush();
     expect(t.p.http.sent(REJECT).map((r) => r.fields.id)).toEqual(['4']);
     expect(t.p.ui.modals).toEqual([]);
     expect(t.p.ui.loadingLog).toEqual([]);

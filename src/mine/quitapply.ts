@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
-import { platform } from '../platform';
+import { PagedList } from '../framework/pagedList';
+import { hideLoading, loading, toast } from '../framework/feedback';
 import { replyOf } from '../service/callFailed';
+import { pageRows, type Row } from '../service/records';
 import { same, type ApiReply } from '../service/reply';
 
 export const RELOAD_AFTER_MS = 1500;
@@ -34,9 +34,6 @@ export interface Resignation {
 
 export interface QuitapplyData {
   tabStatus: ResignationTab;
-  index_List: Resignation[];
-  page: number;
-  showmore: boolean;
 }
 
 function text(v: unknown): string {
@@ -47,23 +44,23 @@ function scalar(v: unknown): number | string {
   return typeof v === 'number' || typeof v === 'string' ? v : '';
 }
 
-/** The rows of a page reply; anything that is not a row is dropped. */
-export function resignationRows(data: unknown): Resignation[] {
-  const list = data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined;
-  if (!Array.isArray(list)) return [];
-  return (list as unknown[])
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object')
-    .map((r) => ({
-      id: scalar(r.id),
-      name: text(r.name),
-      truename: text(r.truename),
-      sex_name: text(r.sex_name),
-      phone: text(r.phone),
-      idcard: text(r.idcard),
-      create_time: text(r.create_time),
-      work_type: scalar(r.work_type),
-      leave_sign_status: scalar(r.leave_sign_status),
-    }));
+function resignation(r: Row): Resignation {
+  return {
+    id: scalar(r.id),
+    name: text(r.name),
+    truename: text(r.truename),
+    sex_name: text(r.sex_name),
+    phone: text(r.phone),
+    idcard: text(r.idcard),
+    create_time: text(r.create_time),
+    work_type: scalar(r.work_type),
+    leave_sign_status: scalar(r.leave_sign_status),
+  };
+}
+
+/** The rows of a page reply; anything that is not a row is dropped. Null when the reply holds no list. */
+export function resignationRows(data: unknown): Resignation[] | null {
+  return pageRows(data)?.map(resignation) ?? null;
 }
 
 /** The approve button of a pending row, or null when the row's work type has none. */
@@ -75,17 +72,16 @@ export function approveLabel(row: Pick<Resignation, 'work_type' | 'leave_sign_st
   return '确认离职';
 }
 
-function toast(title: string): void {
-  platform().ui.showToast({ title, icon: 'none' });
-}
-
 /** "离职审核": the resignation requests of the leader's workers, and the decisions on pending ones. */
 export default class Quitapply extends Page<QuitapplyData> {
-  override data = reactive<QuitapplyData>({ tabStatus: '0', index_List: [], page: 1, showmore: false });
+  override data = reactive<QuitapplyData>({ tabStatus: '0' });
 
-  // A page reply of an earlier reload or another tab is dropped.
-  private generation = 0;
-  private loading = false;
+  // Each reach of the bottom asks the next page, the same one again once the end note shows.
+  readonly list = new PagedList<Resignation>({
+    fetch: (page) => replyOf(this.$api.LeaderMine.leave_list({ page, limit: 10, status: this.data.tabStatus })),
+    rows: (reply) => resignationRows(reply.data),
+    askAgainAtEnd: true,
+  });
 
   override onShow(): void {
     this.clearlist();
@@ -100,65 +96,43 @@ export default class Quitapply extends Page<QuitapplyData> {
     this.clearlist();
   }
 
+  /** Empties the rows and the end note, and asks page 1 of the selected tab. */
   clearlist(): void {
-    this.generation++;
-    this.loading = false;
-    this.data.index_List = [];
-    this.data.showmore = false;
-    this.data.page = 1;
-    void this.my_Interview();
+    this.list.clear();
+    void this.list.reload();
   }
 
   async my_Interview(): Promise<void> {
-    // one page at a time, so no page is appended twice
-    if (this.loading) return;
-    this.loading = true;
-    const generation = this.generation;
-    const d = this.data;
-    try {
-      const res = await replyOf(this.$api.LeaderMine.leave_list({ page: d.page, limit: 10, status: d.tabStatus }));
-      if (generation !== this.generation || !res || !same(res.code, 200)) return;
-      const rows = resignationRows(res.data);
-      if (rows.length === 0) {
-        d.showmore = true;
-        return;
-      }
-      d.index_List.push(...rows);
-      d.page += 1;
-    } finally {
-      if (generation === this.generation) this.loading = false;
-    }
+    await this.list.next();
   }
 
-  /** 1 approves the row, 0 rejects it. */
-  async func(kind: 0 | 1, row: Resignation): Promise<void> {
-    if (kind === 1) {
+  /** 1 approves the row, 0 rejects it; a row decided stays decided until the list loads again. */
+  func(kind: 0 | 1, row: Resignation): Promise<void> {
+    return this.once(`decide:${String(row.id)}`, async () => {
+      if (kind === 0) return this.answer(await replyOf(this.$api.LeaderMine.leave_fail({ id: row.id })));
       const label = approveLabel(row);
       if (label === null || label === '合同未签署') return;
-      const ui = platform().ui;
-      ui.showLoading({ title: '加载中' });
+      const dialog = loading('加载中');
       let res: ApiReply | null;
       try {
         res = await replyOf(this.$api.LeaderMine.leave_success({ id: row.id }));
       } finally {
-        ui.hideLoading();
+        hideLoading(dialog);
       }
-      this.answer(res);
-      return;
-    }
-    this.answer(await replyOf(this.$api.LeaderMine.leave_fail({ id: row.id })));
+      await this.answer(res);
+    });
   }
 
-  private answer(res: ApiReply | null): void {
+  private async answer(res: ApiReply | null): Promise<void> {
     if (!res) return;
     const msg = text(res.msg);
-    if (msg !== '') toast(msg);
-    if (same(res.code, 200)) this.setTimeout(() => this.clearlist(), RELOAD_AFTER_MS);
+    if (msg !== '') toast(msg, 'none', null);
+    if (!same(res.code, 200)) return;
+    await new Promise<void>((reloadDue) => this.setTimeout(reloadDue, RELOAD_AFTER_MS));
+    this.clearlist();
   }
 
   back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+    void this.navBack(1);
   }
 }

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
+import { hideLoading, loading, toast } from '../framework/feedback';
 import { platform } from '../platform';
 import { log } from '../framework/log';
 import { replyOf } from '../service/callFailed';
+import { isRecord, records } from '../service/records';
 import { same } from '../service/reply';
-import { toast } from '../login/account';
 
 export const WECHAT_BINDING_ROUTE = '/pagesB/mine/setwechat';
 /** What the WeChat app reports for a completed payment. */
@@ -33,7 +33,6 @@ export interface RechargeData {
   point: unknown;
   list: PointsPackage[];
   current: number;
-  paying: boolean;
 }
 
 interface OrderReply {
@@ -67,7 +66,7 @@ function resultMessage(result: unknown): string {
 
 /** "充值点数": buys a points package with WeChat app payment. */
 export default class Recharge extends Page<RechargeData> {
-  override data = reactive<RechargeData>({ point: '', list: [], current: 0, paying: false });
+  override data = reactive<RechargeData>({ point: '', list: [], current: 0 });
 
   override onShow(): void {
     void this.getPoint();
@@ -77,41 +76,44 @@ export default class Recharge extends Page<RechargeData> {
   async getPoint(): Promise<void> {
     const res = await replyOf(this.$api.LeaderMine.my());
     if (!res || !same(res.code, 200)) return;
-    this.data.point = (res.data as { point?: unknown } | null)?.point ?? '';
+    this.data.point = isRecord(res.data) ? (res.data.point ?? '') : '';
   }
 
   async getGoods(): Promise<void> {
     const res = await replyOf(this.$api.LeaderGoods.list());
     if (!res || !same(res.code, 200)) return;
-    this.data.list = Array.isArray(res.data) ? (res.data as PointsPackage[]) : [];
+    this.data.list = records<PointsPackage>(res.data);
   }
 
   select(index: number): void {
     if (index >= 0 && index < this.data.list.length) this.data.current = index;
   }
 
-  async pay(): Promise<void> {
+  /** "确认支付": one purchase at a time. */
+  pay(): Promise<void> {
+    return this.once('pay', () => this.purchase());
+  }
+
+  private async purchase(): Promise<void> {
     const chosen = this.data.list[this.data.current];
     // nothing on sale, or the selection no longer points at a package
     if (!chosen) return toast('请选择充值套餐');
-    if (this.data.paying) return;
-    this.data.paying = true;
     const ui = platform().ui;
-    ui.showLoading({ title: '支付中', mask: true });
+    const dialog = loading('支付中');
     try {
       const res = await replyOf(this.$api.LeaderMine.jspapiApp({ goodsId: chosen.id }));
       if (!res) return;
       if (same(res.code, 400)) {
-        ui.hideLoading();
+        hideLoading(dialog);
         const answer = await ui.showModal({ title: res.msg, content: '', showCancel: true });
-        if (answer.confirm) await framework().navigateTo(WECHAT_BINDING_ROUTE);
+        if (answer.confirm) await this.navTo(WECHAT_BINDING_ROUTE);
         return;
       }
       if (!same(res.code, 200)) return;
-      const d = (res.data ?? {}) as OrderReply;
+      const d = (isRecord(res.data) ? res.data : {}) as OrderReply;
       const paymentId = d.payment_id;
       const goodsId = d.goods_id;
-      ui.hideLoading();
+      hideLoading(dialog);
       let result: unknown;
       try {
         result = await platform().wechat.pay({ ...payOrderOf(d) });
@@ -126,12 +128,11 @@ export default class Recharge extends Page<RechargeData> {
       const reported = await replyOf(this.$api.LeaderGoods.changePaymentStatus({ id: String(paymentId ?? ''), goods_id: String(goodsId ?? '') }));
       if (reported && same(reported.code, 200)) await this.getPoint();
     } finally {
-      ui.hideLoading();
-      this.data.paying = false;
+      hideLoading(dialog);
     }
   }
 
   back(): void {
-    void framework().navigateBack();
+    void this.navBack();
   }
 }

@@ -23,7 +23,10 @@ describe('leader settings', () => {
     const { t, page } = await openSet();
     expect(page.rows.map((r) => r.label)).toEqual(['修改手机号', '用户隐私政策', '用户服务协议']);
     const opened = vi.spyOn(t.framework, 'navigateTo');
-    page.rows.forEach((_r, i) => page.openRow(i));
+    for (let i = 0; i < page.rows.length; i++) {
+      page.openRow(i);
+      await flush();
+    }
     expect(opened.mock.calls.map((c) => c[0])).toEqual(['/mine/updatePhone', '/mine/xieyi_zc', '/mine/xieyi']);
     await flush();
   });
@@ -51,6 +54,22 @@ describe('leader settings', () => {
     expect(t.routes()).toEqual(['/login/login']);
   });
 
+  it('after log-out, taps on "退出登录", "注销账户" or a row before the sign-in screen do nothing', async () => {
+    const { t, p, page } = await openSet();
+    const done = page.quit();
+    await flush();
+    p.ui.openModal()!.confirm();
+    await done;
+    void page.cancelAccount();
+    void page.quit();
+    page.openRow(0);
+    await flush();
+    expect(p.ui.modals).toHaveLength(1);
+    expect(t.routes()).toEqual(['/pages/index/index', '/mine/set']);
+    await advance(2000);
+    expect(t.routes()).toEqual(['/login/login']);
+  });
+
   it('cancel in the modal, or a refused cancellation, keeps the session', async () => {
     const { t, p, page } = await openSet({ code: 400, msg: '存在未结算工资' });
     const quitting = page.quit();
@@ -64,6 +83,6 @@ describe('leader settings', () => {
     await advance(3000);
     expect(p.storage.get('token')).toBe('tok-7');
     expect(t.top()).toBe(page);
-    expect(page.data.busy).toBe(false);
+    expect(page.busy('session')).toBe(false);
   });
 });

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
 import { platform } from '../platform';
 import { storedUser } from '../App';
 import { replyOf } from '../service/callFailed';
@@ -21,13 +19,11 @@ export interface LeaderUpdatePayData {
   first: string;
   /** Bumped whenever the entry is emptied, so the keyboard starts over with it. */
   keyboardKey: number;
-  /** A request or a modal of this screen is open. */
-  busy: boolean;
 }
 
 /** The leader's withdrawal password: check the current one, then enter the new one twice. */
 export default class LeaderUpdatePay extends Page<LeaderUpdatePayData> {
-  override data = reactive<LeaderUpdatePayData>({ step: 0, entry: '', first: '', keyboardKey: 0, busy: false });
+  override data = reactive<LeaderUpdatePayData>({ step: 0, entry: '', first: '', keyboardKey: 0 });
 
   override onLoad(): void {
     // Only a known empty `tpwd` means no password yet.
@@ -42,8 +38,8 @@ export default class LeaderUpdatePay extends Page<LeaderUpdatePayData> {
   async change(digits: string): Promise<void> {
     const d = this.data;
     d.entry = digits.slice(0, PASSWORD_LENGTH);
-    if (d.entry.length !== PASSWORD_LENGTH || d.busy) return;
-    if (d.step === 0) return this.check(d.entry);
+    if (d.entry.length !== PASSWORD_LENGTH) return;
+    if (d.step === 0) return this.once('check', () => this.check(d.entry));
     if (d.step === 1) {
       d.first = d.entry;
       this.clearEntry();
@@ -53,29 +49,23 @@ export default class LeaderUpdatePay extends Page<LeaderUpdatePayData> {
 
   private async check(pwd: string): Promise<void> {
     const d = this.data;
-    d.busy = true;
-    try {
-      const res = await replyOf(this.$api.LeaderMine.update_pwd_check({ pwd }));
-      if (!res || !this.alive) return;
-      if (same(res.code, 400)) {
-        const r = await platform().ui.showModal({ title: '密码错误', content: '是否重新输入密码?', showCancel: true });
-        if (r.confirm) this.clearEntry();
-        return;
-      }
-      this.clearEntry();
-      d.step = 1;
-    } finally {
-      d.busy = false;
+    const res = await replyOf(this.$api.LeaderMine.update_pwd_check({ pwd }));
+    if (!res || !this.alive) return;
+    if (same(res.code, 400)) {
+      const r = await platform().ui.showModal({ title: '密码错误', content: '是否重新输入密码?', showCancel: true });
+      if (r.confirm) this.clearEntry();
+      return;
     }
+    this.clearEntry();
+    d.step = 1;
   }
 
   /** "下一步" of step 2. */
-  async next(): Promise<void> {
-    const d = this.data;
-    if (d.step !== 2 || d.busy) return;
-    const ui = platform().ui;
-    d.busy = true;
-    try {
+  next(): Promise<void> {
+    return this.once('next', async () => {
+      const d = this.data;
+      if (d.step !== 2) return;
+      const ui = platform().ui;
       if (d.entry !== d.first) {
         await ui.showModal({ title: '提示', content: '密码输入不一致，请重新输入！', showCancel: false, confirmText: '知道了' });
         this.clearEntry();
@@ -83,13 +73,10 @@ export default class LeaderUpdatePay extends Page<LeaderUpdatePayData> {
       }
       const res = await replyOf(this.$api.LeaderMine.update_pwd({ pwd: d.entry }));
       if (!res || !this.alive) return;
+      this.shut('next');
       await ui.showModal({ title: '提示', content: '修改密码成功！', showCancel: false, confirmText: '知道了' });
-      framework()
-        .navigateBack(1)
-        .catch((e: unknown) => log.error('back failed', e));
-    } finally {
-      d.busy = false;
-    }
+      await this.navBack(1);
+    });
   }
 
   private clearEntry(): void {

@@ -95,6 +95,7 @@ describe('leader phone change: 确定', () => {
     await advance(2000);
     expect(p.ui.toasts.at(-1)).toEqual({ title: '验证码错误', icon: 'none' });
     expect(t.top()).toBe(page);
-    expect(page.data.saving).toBe(false);
+    await page.save();
+    expect(p.http.sent(UPDATE)).toHaveLength(2);
   });
 });

@@ -1,8 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
-import { platform } from '../platform';
+import { toast } from '../framework/feedback';
 import { replyOf } from '../service/callFailed';
 import { same } from '../service/reply';
 
@@ -20,39 +18,29 @@ export interface LeaderUpdatePhoneData {
   canSend: boolean;
   /** The seconds left of the countdown; 60 while idle. */
   seconds: number;
-  /** A confirm is on its way, or succeeded and the screen is about to leave. */
-  saving: boolean;
-}
-
-function toast(title: string): void {
-  platform().ui.showToast({ title, icon: 'none', duration: 2000 });
 }
 
 /** The leader's new phone number, confirmed by an SMS code. */
 export default class LeaderUpdatePhone extends Page<LeaderUpdatePhoneData> {
-  override data = reactive<LeaderUpdatePhoneData>({ phone: '', code: '', canSend: true, seconds: RESEND_SECONDS, saving: false });
+  override data = reactive<LeaderUpdatePhoneData>({ phone: '', code: '', canSend: true, seconds: RESEND_SECONDS });
 
   private countdown: ReturnType<typeof setInterval> | null = null;
-  private sending = false;
 
   get sendText(): string {
     return this.data.canSend ? '发送验证码' : `${this.data.seconds}s重新发送`;
   }
 
-  async getCode(): Promise<void> {
-    const d = this.data;
-    if (!d.canSend || this.sending) return;
-    if (!PHONE_PATTERN.test(d.phone)) return toast(BAD_PHONE);
-    this.sending = true;
-    try {
+  getCode(): Promise<void> {
+    return this.once('code', async () => {
+      const d = this.data;
+      if (!d.canSend) return;
+      if (!PHONE_PATTERN.test(d.phone)) return toast(BAD_PHONE);
       const res = await replyOf(this.$api.LeaderBasic.getPhoneCode({ phone: d.phone, status: '0' }));
       if (!res) return;
       if (!same(res.code, 200)) return toast(String(res.msg ?? ''));
       toast('发送成功');
       this.startCountdown();
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   private startCountdown(): void {
@@ -71,31 +59,23 @@ export default class LeaderUpdatePhone extends Page<LeaderUpdatePhoneData> {
     }, TICK_MS);
   }
 
-  async save(): Promise<void> {
-    const d = this.data;
-    // one confirm at a time: a second success would go back one screen too many
-    if (d.saving) return;
-    if (!PHONE_PATTERN.test(d.phone)) return toast(BAD_PHONE);
-    if (d.code === '') return toast(EMPTY_CODE);
-    d.saving = true;
-    const res = await replyOf(this.$api.LeaderMine.update_phone({ phone: d.phone, code: d.code }));
-    if (!res) {
-      d.saving = false;
-      return;
-    }
-    const msg = String(res.msg ?? '');
-    if (!same(res.code, 200)) {
-      d.saving = false;
-      platform().ui.showToast({ title: msg, icon: 'none' });
-      return;
-    }
-    platform().ui.showToast({ title: msg, icon: 'success' });
-    this.setTimeout(() => this.back(), BACK_AFTER_MS);
+  /** "确定"; a second success would go back one screen too many. */
+  save(): Promise<void> {
+    return this.once('save', async () => {
+      const d = this.data;
+      if (!PHONE_PATTERN.test(d.phone)) return toast(BAD_PHONE);
+      if (d.code === '') return toast(EMPTY_CODE);
+      const res = await replyOf(this.$api.LeaderMine.update_phone({ phone: d.phone, code: d.code }));
+      if (!res) return;
+      const msg = String(res.msg ?? '');
+      if (!same(res.code, 200)) return toast(msg, 'none', null);
+      this.shut('save');
+      toast(msg, 'success', null);
+      this.setTimeout(() => this.back(), BACK_AFTER_MS);
+    });
   }
 
   back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+    void this.navBack(1);
   }
 }

@@ -87,8 +87,12 @@ describe('contract upload', () => {
     const depth = t.routes().length;
     await page.submit();
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'none' });
-    await advance(1999);
+    // "提交" again in the wait before leaving sends nothing and goes back no further
+    await advance(1000);
+    await page.submit();
+    await advance(999);
     expect(t.routes()).toHaveLength(depth);
+    expect(p.http.sent('/manager/home/upload_file')).toHaveLength(1);
     await advance(1);
     expect(t.routes()).toHaveLength(depth - 1);
   });
@@ -100,5 +104,7 @@ describe('contract upload', () => {
     await advance(3000);
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '请上传合同', icon: 'none' });
     expect(t.routes()).toHaveLength(depth);
+    await page.submit();
+    expect(p.http.sent('/manager/home/upload_file')).toHaveLength(2);
   });
 });

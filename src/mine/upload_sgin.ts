@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
+import { toast } from '../framework/feedback';
 import { platform } from '../platform';
 import { leaderUploadUrl, uploadFile, uploadedUrl } from '../components/newUpload';
 import { replyOf } from '../service/callFailed';
@@ -43,7 +42,12 @@ export default class UploadSgin extends Page<UploadSginData> {
     return this.data.fileList[index] ?? '';
   }
 
-  async choose(index: number): Promise<void> {
+  /** A picker was tapped: the chosen file is uploaded at once. */
+  choose(index: number): Promise<void> {
+    return this.once(`choose:${index}`, () => this.pick(index));
+  }
+
+  private async pick(index: number): Promise<void> {
     const generation = this.generation;
     const kind = this.data.type === 'img' ? 'image' : 'any';
     let path: string;
@@ -75,22 +79,19 @@ export default class UploadSgin extends Page<UploadSginData> {
     if (index < this.data.fileList.length) this.data.fileList[index] = '';
   }
 
-  /** "提交": sends what is collected as it stands. */
-  async submit(): Promise<void> {
-    const res = await replyOf(this.$api.LeaderIndex.uploadThis({ fileList: [...this.data.fileList], type: this.data.type }));
-    if (!res || !this.alive) return;
-    if (typeof res.msg === 'string' && res.msg) platform().ui.showToast({ title: res.msg, icon: 'none' });
-    if (!same(res.code, 200)) return;
-    this.setTimeout(() => {
-      framework()
-        .navigateBack()
-        .catch((e: unknown) => log.error('going back after the contract upload failed', e));
-    }, BACK_AFTER_SUBMIT_MS);
+  /** "提交": sends what is collected as it stands; once accepted, not again before the screen leaves. */
+  submit(): Promise<void> {
+    return this.once('submit', async () => {
+      const res = await replyOf(this.$api.LeaderIndex.uploadThis({ fileList: [...this.data.fileList], type: this.data.type }));
+      if (!res || !this.alive) return;
+      if (typeof res.msg === 'string' && res.msg) toast(res.msg, 'none', null);
+      if (!same(res.code, 200)) return;
+      this.shut('submit');
+      this.setTimeout(() => this.back(), BACK_AFTER_SUBMIT_MS);
+    });
   }
 
   back(): void {
-    framework()
-      .navigateBack()
-      .catch((e: unknown) => log.error('going back from the contract upload failed', e));
+    void this.navBack();
   }
 }

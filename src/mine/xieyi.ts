@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
 import { Page } from '../framework/page';
-import { framework } from '../framework/framework';
-import { log } from '../framework/log';
 import { replyOf } from '../service/callFailed';
 import { agreementHtml } from '../components/AgreementBox';
 
@@ -25,8 +23,6 @@ export default class Xieyi extends Page<LeaderAgreementData> {
   }
 
   back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+    void this.navBack(1);
   }
 }

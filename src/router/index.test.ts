@@ -50,7 +50,7 @@ describe('login guard', () => {
   it('lists the fourteen login-free routes of the page table', async () => {
     const t = await startTestApp();
     expect(loginFreePaths).toHaveLength(14);
-    for (const path of loginFreePaths) expect(t.framework.entry(path)).toBeDefined();
+    for (const path of loginFreePaths) expect(await t.framework.route(path)).toBeDefined();
   });
 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog, closeToast } from 'vant';
-import { createShellUi, sheets } from './feedback';
+import { createShellUi, preloadFeedback, sheets } from './feedback';
 
 vi.mock('vant', async (importOriginal) => {
   const real = await importOriginal<typeof import('vant')>();
@@ -20,12 +20,22 @@ async function press(selector: string): Promise<void> {
   await flushPromises();
 }
 
+async function widgetsArrive(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 afterEach(() => {
   closeDialog();
   closeToast(true);
 });
 
 describe('framework feedback', () => {
+  beforeAll(async () => {
+    preloadFeedback();
+    await widgetsArrive();
+  });
+
   it('shows modals one after another, so each caller gets its own answer', async () => {
     const ui = createShellUi();
     const first = ui.showModal({ title: '提示', content: '确认退出应用？' });
@@ -89,5 +99,51 @@ describe('framework feedback', () => {
     await expect(p1).resolves.toBeNull();
     sheets.picker!.resolve([0]);
     await expect(p2).resolves.toEqual([0]);
+  });
+});
+
+describe('before the widgets have arrived', () => {
+  // a fresh copy of the module, whose widgets have not been fetched yet
+  async function freshUi() {
+    vi.resetModules();
+    const fresh = await import('./feedback');
+    return fresh.createShellUi();
+  }
+
+  // what the fresh copy draws: widgets of earlier tests stay in the document
+  let earlier = new Set<Element>();
+  beforeEach(() => {
+    earlier = new Set(document.querySelectorAll('.van-toast, .van-dialog'));
+  });
+  const drawn = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((el) => !earlier.has(el.closest('.van-toast, .van-dialog')!) && el.closest<HTMLElement>('.van-toast, .van-dialog')!.style.display !== 'none')
+      .map((el) => el.textContent ?? '');
+
+  it.each([
+    ['a loading dialog after a toast', ['toast', 'loading'], '加载中'],
+    ['a toast after a loading dialog', ['loading', 'toast'], '报名成功'],
+    ['a loading dialog closed again', ['loading', 'hideLoading'], null],
+  ])('draws the calls in order once they come: %s', async (_name, calls, shown) => {
+    const ui = await freshUi();
+    for (const call of calls) {
+      if (call === 'toast') ui.showToast({ title: '报名成功', duration: 2000 });
+      else if (call === 'loading') ui.showLoading({ title: '加载中' });
+      else ui.hideLoading();
+    }
+    expect(drawn('.van-toast')).toEqual([]);
+    await widgetsArrive();
+    expect(drawn('.van-toast')).toEqual(shown === null ? [] : [shown]);
+    expect(ui.loadingId() !== null).toBe(calls[calls.length - 1] === 'loading');
+  });
+
+  it('never shows a modal that the back key dismissed before the widgets came', async () => {
+    const ui = await freshUi();
+    const modal = ui.showModal({ content: '确认退出应用？' });
+    await Promise.resolve();
+    expect(ui.dismissTop()).toBe(true);
+    await expect(modal).resolves.toEqual({ confirm: false, cancel: true });
+    await widgetsArrive();
+    expect(drawn('.van-dialog__message')).toEqual([]);
   });
 });

@@ -5,8 +5,10 @@ import { ENTRY_ROUTE } from '../framework/route';
 import { boot } from '../main';
 import { createWebPlatform, type WebPlatform } from '../platform/web';
 import { coldLink, launchQuery } from '../platform/web/launch';
-import { routeEntry } from '../pages';
+import { ENTRY_PAGE, pageTable } from '../entryPage';
 import Shell from './Shell.vue';
+import { followAddress } from './address';
+import { preloadFeedback } from './feedback';
 import { loadView } from './views';
 
 export interface DevHook {
@@ -34,15 +36,22 @@ export async function startWebApp(selector: string, firstRoute: string = ENTRY_R
   const failed = shallowRef(false);
   createApp({ render: () => h(Shell, { framework: fw.value, device: platform.device, failed: failed.value }) }).mount(selector);
   // fetch the first screen's view while start-up fetches its model
-  const first = routeEntry(firstRoute);
-  if (first) loadView(first).catch(() => undefined);
+  const first = firstRoute === ENTRY_PAGE.path ? Promise.resolve(ENTRY_PAGE) : pageTable().then((rows) => rows.find((r) => r.path === firstRoute));
+  first.then((row) => row && loadView(row)).catch(() => undefined);
   try {
     const booted = await boot(platform, { query: launchQuery(location.search) }, firstRoute);
     fw.value = booted.framework;
     // A ?link= in the address stands in for a link opening the running app, so routing can be tried by hand.
     const link = coldLink(location.search);
+    // the address follows the top screen; a reload or a typed route reopens its screen
+    if (firstRoute === ENTRY_ROUTE) followAddress(booted.framework, () => platform.device.pressBack());
     if (link) platform.device.deliverLink(link);
-    void import('./icons');
+    // what the first screen did not need, fetched once its first frame is out
+    afterFirstFrame(() => {
+      void import('./icons');
+      preloadFeedback();
+      void pageTable().catch(() => undefined);
+    });
     if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
       window.__rovodev = {
         framework: booted.framework,
@@ -55,4 +64,9 @@ export async function startWebApp(selector: string, firstRoute: string = ENTRY_R
     log.error('start-up failed', e);
     failed.value = true;
   }
+}
+
+function afterFirstFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
+  requestAnimationFrame(() => setTimeout(fn, 0));
 }

@@ -87,12 +87,11 @@ describe('company accounts', () => {
     expect((await post('/manager/account/login', { member_id: String(LEADER_ID) })).code).toBe(-998);
   });
 
-  it('a member without company accounts lists only their own', async () => {
+  it('a member’s session does not reach the leader’s accounts', async () => {
     const { post } = demo();
     await post('/web/login/sendsms', { phone: MEMBER_PHONE, status: '0' });
     const signedIn = await post('/web/login/login', { phone: MEMBER_PHONE, code: DEMO_SMS_CODE });
     const token = (signedIn.data as { token: string }).token;
-    const list = await post('/manager/account/list', { token });
-    expect((list.data as { member_id: number }[]).map((r) => r.member_id)).toEqual([MEMBER_ID]);
+    expect(await post('/manager/account/list', { token })).toMatchObject({ code: 403, data: null });
   });
 });

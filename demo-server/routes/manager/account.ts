@@ -14,16 +14,22 @@ export function enterableAccounts(state: DemoState, account: AccountRecord): Acc
 }
 
 // LeaderBasic.getPhoneCode
-route('manager', 'login/sendsms', sendSmsCode);
+route('manager', 'login/sendsms', sendSmsCode, { open: true });
 
 // LeaderBasic.registerCode: only recruiters and on-site managers get in on this side.
-route('manager', 'login/login', (req) => {
-  const phone = req.fields.text('phone');
-  if (!takeSmsCode(req.state, phone, req.fields.text('code'))) return fail(400, '验证码错误或已过期');
-  const account = accountByPhone(req.state, phone);
-  if (!account || account.is_leader !== 1) return fail(400, '该手机号尚未开通招聘方账号');
-  return signIn(req, account);
-});
+route(
+  'manager',
+  'login/login',
+  (req) => {
+    const phone = req.fields.text('phone');
+    const account = accountByPhone(req.state, phone);
+    const refused = takeSmsCode(req, phone, req.fields.text('code'), { signIn: account?.id ?? null });
+    if (refused) return refused;
+    if (!account || account.is_leader !== 1) return fail(400, '该手机号尚未开通招聘方账号');
+    return signIn(req, account);
+  },
+  { open: true },
+);
 
 // LeaderIndex.getAllUser: one row per company account of the signed-in person.
 route('manager', 'account/list', (req) => {

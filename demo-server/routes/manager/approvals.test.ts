@@ -134,6 +134,6 @@ describe('wage reviews', () => {
     expect((await manager('FieldEnd/update_wage', { token: leader, id: String(item.id), status: '1', msg: '' })).code).toBe(400);
     const after = await manager<{ data: { id: number; status: number }[] }>('FieldEnd/wage_list', { token: leader, status: '2' });
     expect(after.data.data.map((w) => w.id)).toEqual([item.id]);
-    expect((await manager('FieldEnd/update_wage', { token: demo.signIn(), id: '2', status: '1', msg: '' })).code).toBe(400);
+    expect((await manager('FieldEnd/update_wage', { token: demo.signIn(), id: '2', status: '1', msg: '' })).code).toBe(403);
   });
 });

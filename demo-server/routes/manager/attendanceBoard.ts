@@ -1,4 +1,4 @@
-import { ok, requireSession, route, type DemoRequest } from '../../registry';
+import { fail, ok, requireSession, route, type DemoRequest } from '../../registry';
 import type { DemoState } from '../../state';
 import { dayText, daysOf, workHours, type AttendanceDay } from '../../attendance';
 import { rosterOf, type RosterWorker } from './roster';
@@ -80,10 +80,13 @@ route('manager', 'home/clock_show', (req) => {
   return ok(punched || date === dayText(new Date()) ? row : null);
 });
 
-// LeaderIndex.clock_list_time: the day and month at the top level of the reply.
+// LeaderIndex.clock_list_time: the day and month at the top level of the reply, for a worker
+// on the leader's own roster only.
 route('manager', 'FieldEnd/clock_list_time', (req) => {
-  requireSession(req);
+  const { account } = requireSession(req);
   const memberId = Number(req.fields.text('user_id'));
+  const mine = rosterOf(req.state).some((w) => w.leader_id === account.id && memberIdOf(req.state, w) === memberId);
+  if (!mine) return fail(400, '员工不存在');
   const date = req.fields.text('time') || dayText(new Date());
   const now = new Date();
   const days = [...daysOf(req.state.attendance, memberId, 1, now), ...daysOf(req.state.attendance, memberId, 2, now)];

@@ -31,6 +31,7 @@ describe('cooperation contract operations', () => {
     const token = demo.signIn(LEADER_ID);
     expect((await manager('home/upload_file', { token, fileList: ',,', type: 'img' })).code).toBe(400);
     expect((await manager('home/contract_sign', { token, sign_name_img: '' })).code).toBe(400);
-    expect((await manager('home/contract_sign', { token, sign_name_img: 'https://x/s.png' })).code).toBe(200);
+    expect((await manager('home/contract_sign', { token, sign_name_img: 'https://x/s.png' })).code).toBe(400);
+    expect((await manager('home/contract_sign', { token, sign_name_img: await demo.upload(token, 'manager') })).code).toBe(200);
   });
 });

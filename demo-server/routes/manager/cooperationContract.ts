@@ -1,5 +1,6 @@
 import { fail, ok, requireSession, route } from '../../registry';
 import type { DemoState } from '../../state';
+import { isWebAddress } from '../../uploads';
 
 // The leader's cooperation contract: handed in as page pictures or one PDF, and signed by hand.
 
@@ -45,6 +46,7 @@ route('manager', 'home/upload_file', (req) => {
   const type = req.fields.text('type') === 'pdf' ? 'pdf' : 'img';
   const files = req.fields.text('fileList').split(',').map((f) => f.trim());
   if (!files.some((f) => f !== '')) return fail(400, '请上传合同文件');
+  if (files.some((f) => f !== '' && !isWebAddress(f))) return fail(400, '合同文件地址无效');
   const all = recordsOf(req.state);
   all.set(account.id, { files, type, signature: all.get(account.id)?.signature ?? '' });
   return ok(null, '上传成功');
@@ -54,7 +56,7 @@ route('manager', 'home/upload_file', (req) => {
 route('manager', 'home/contract_sign', (req) => {
   const { account } = requireSession(req);
   const url = req.fields.text('sign_name_img');
-  if (!url) return fail(400, '请先签名');
+  if (!req.state.uploads.ownPicture(url, req.origin, account.id)) return fail(400, '请先签名');
   const all = recordsOf(req.state);
   const record = all.get(account.id) ?? { files: [], type: 'img' as const, signature: '' };
   all.set(account.id, { ...record, signature: url });

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LEADER_ID } from '../../fixtures/accounts';
 import { demoClient } from '../../testing';
+import { POSTING_REVIEW_MS } from './jobs';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 const demo = demoClient();
@@ -46,7 +47,8 @@ const POSTING = {
   address: '开发区1号',
   lat: '39.05',
   lng: '121.78',
-  images: 'https://img.test/1.png',
+  // an uploaded picture must be one the leader uploaded (see security.test.ts)
+  images: 'http://localhost/app/static/job-workshop-1.png',
   content: '流水线装配',
 };
 
@@ -95,6 +97,7 @@ describe('leader job posting operations', () => {
     ['short-term without hours', { type: '2', short_work_wage: '22元/小时', short_work_time: '' }],
     ['no position', { lat: '' }],
     ['four pictures', { images: 'a,b,c,d' }],
+    ['a picture of another site', { images: 'https://img.test/1.png' }],
     ['a bad time', { work_start_time: '25:00:00' }],
   ])('refuses %s', async (_n, change) => {
     const token = demo.signIn(LEADER_ID);
@@ -102,6 +105,36 @@ describe('leader job posting operations', () => {
     const reply = await manager('job/saveJob', { token, ...POSTING, ...change });
     expect(reply.code).toBe(400);
     expect(demo.state.jobs.size).toBe(before);
+  });
+
+  it('an edit sent back as the form got it keeps the salary and pictures, and the member sees them', async () => {
+    const token = demo.signIn(LEADER_ID);
+    const company = demo.state.accounts.get(LEADER_ID)!.company_id;
+    const seeded = [...demo.state.jobs.values()].find((j) => j.company_id === company && j.type === 1 && j.salary_name === '4800-6200')!;
+    const info = (await manager<Record<string, string | number>>('job/getJobInfo', { token, id: String(seeded.id) })).data;
+    expect(String(info.images).split(',')).toEqual(seeded.images.map((n) => `http://localhost/app/static/${n}`));
+    const options = (await manager<{ salary_list: { id: number; name: string }[] }>('job/getOptions', { token })).data;
+    expect(options.salary_list.find((o) => o.id === info.salary_id)?.name).toBe('4800-6200');
+
+    const sent = Object.fromEntries(Object.entries(info).map(([k, v]) => [k, String(v)]));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect((await manager('job/saveJob', { token, ...sent, name: '装配普工（白班）' })).code).toBe(200);
+      const show = async () => {
+        const detail = await demo.app.request('/web/home/job_show', {
+          method: 'POST',
+          headers: { 'content-type': FORM },
+          body: new URLSearchParams({ token: '', share_member_id: '', id: String(seeded.id) }).toString(),
+        });
+        return (await detail.json()) as { code: number; data: { name: string; salary_name: string; images: string[] } };
+      };
+      // back under review, the posting is the leader's alone until the reviewer passes it
+      expect((await show()).code).toBe(400);
+      vi.setSystemTime(Date.now() + POSTING_REVIEW_MS);
+      expect((await show()).data).toMatchObject({ name: '装配普工（白班）', salary_name: '4800-6200', images: String(info.images).split(',') });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('offers the four option lists', async () => {

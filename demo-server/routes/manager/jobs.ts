@@ -1,6 +1,8 @@
 // The leader's job postings: the list with review state, opening and closing, and the job form.
 import { fail, ok, requireSession, route, type DemoRequest } from '../../registry';
-import type { DemoState } from '../../state';
+import { pictureAddress, storedPicture, type DemoState } from '../../state';
+import { jobs } from '../../fixtures/jobs';
+import { otherJobs } from '../../fixtures/cities';
 import type { JobRecord } from '../../model';
 
 interface Option {
@@ -8,11 +10,13 @@ interface Option {
   name: string;
 }
 
-const SALARIES: Option[] = [
-  { id: 1, name: '3000-5000' },
-  { id: 2, name: '5000-8000' },
-  { id: 3, name: '8000-12000' },
-];
+/**
+ * The salary options are the monthly ranges the seeded postings pay, lowest first, so that an
+ * edited posting keeps its own range instead of being moved to the nearest generic one.
+ */
+const SALARIES: Option[] = [...new Set([...jobs, ...otherJobs].filter((j) => j.type === 1).map((j) => j.salary_name))]
+  .sort((a, b) => Number.parseInt(a, 10) - Number.parseInt(b, 10) || a.localeCompare(b))
+  .map((name, index) => ({ id: index + 1, name }));
 const POSITIONS: Option[] = [
   { id: 1, name: '普工' },
   { id: 2, name: '仓储物流' },
@@ -42,12 +46,22 @@ interface Posting {
   work_end_time: string;
   province: string;
   address: string;
-  images: string;
   content: string;
   /** 1 once the review passed. */
   is_pass: 0 | 1;
   reason: string;
   status: 0 | 1;
+  /** When the posting was last sent to review. */
+  submitted_at: number;
+}
+
+/** How long the demo's reviewer takes to pass a posting; until then members do not see it. */
+export const POSTING_REVIEW_MS = 5000;
+
+/** The demo's reviewer: a posting waiting long enough passes. */
+function review(posting: Posting, now = Date.now()): Posting {
+  if (posting.is_pass === 0 && posting.reason === '' && now - posting.submitted_at >= POSTING_REVIEW_MS) posting.is_pass = 1;
+  return posting;
 }
 
 const postingsByState = new WeakMap<DemoState, Map<number, Posting>>();
@@ -62,7 +76,7 @@ function postingOf(state: DemoState, job: JobRecord): Posting {
   if (!posting) {
     // Seeded jobs were published and reviewed before the demo started.
     posting = {
-      salary_id: job.type === 1 ? 2 : 0,
+      salary_id: job.type === 1 ? (SALARIES.find((o) => o.name === job.salary_name)?.id ?? 0) : 0,
       position_id: 1,
       experience_id: 1,
       education_id: 1,
@@ -71,15 +85,26 @@ function postingOf(state: DemoState, job: JobRecord): Posting {
       work_end_time: '17:00:00',
       province: '辽宁省',
       address: `${job.city}${job.region}`,
-      images: '',
       content: job.label,
       is_pass: 1,
       reason: '',
       status: 1,
+      submitted_at: 0,
     };
     postings.set(job.id, posting);
   }
-  return posting;
+  return review(posting);
+}
+
+/** Whether members may find the job: reviewed and open. Seeded jobs were both before the demo started. */
+export function isPublicJob(state: DemoState, job: JobRecord): boolean {
+  const posting = postingsByState.get(state)?.get(job.id);
+  return posting === undefined || (review(posting).is_pass === 1 && posting.status === 1);
+}
+
+/** Every job members may find; postings under review or closed stay with their leader. */
+export function publicJobs(state: DemoState): JobRecord[] {
+  return [...state.jobs.values()].filter((j) => isPublicJob(state, j));
 }
 
 const nameOf = (list: Option[], id: number): string => list.find((o) => o.id === id)?.name ?? '';
@@ -165,7 +190,7 @@ route('manager', 'job/getJobInfo', (req) => {
     address: p.address,
     lat: job.lat,
     lng: job.lng,
-    images: p.images,
+    images: job.images.map((stored) => pictureAddress(req.origin, stored)).join(','),
     content: p.content,
   });
 });
@@ -203,6 +228,11 @@ route('manager', 'job/saveJob', (req) => {
   if (f('lat') === '' || f('lng') === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) return fail(400, '请选择公司位置');
   const images = f('images').split(',').filter((u) => u !== '');
   if (images.length === 0 || images.length > 3) return fail(400, '请上传一到三张职位图片');
+  const stored = images.map((address) => storedPicture(req.origin, address));
+  if (stored.some((s) => s === null)) return fail(400, '职位图片无效，请重新上传');
+  // An uploaded picture counts only when the upload store holds it as this leader's.
+  const uploader = requireSession(req).account.id;
+  if (stored.some((s) => s?.startsWith('/uploads/') && !req.state.uploads.ownedBy(req.origin + s, req.origin, uploader))) return fail(400, '职位图片无效，请重新上传');
 
   const id = existing?.id ?? Math.max(0, ...req.state.jobs.keys()) + 1;
   const job: JobRecord = {
@@ -226,6 +256,7 @@ route('manager', 'job/saveJob', (req) => {
     benefits: f('benefits').split(',').filter((b) => b !== ''),
     lat: f('lat'),
     lng: f('lng'),
+    images: stored.filter((s): s is string => s !== null),
   };
   req.state.jobs.set(id, job);
   const previous = postingOf(req.state, job);
@@ -239,10 +270,10 @@ route('manager', 'job/saveJob', (req) => {
     work_end_time: f('work_end_time'),
     province: f('province'),
     address: f('address'),
-    images: images.join(','),
     content: f('content'),
     is_pass: 0,
     reason: '',
+    submitted_at: Date.now(),
   } satisfies Partial<Posting>);
   return ok({ id }, '保存成功');
 });

@@ -28,6 +28,20 @@ describe('leader hub and settings operations', () => {
     expect((await manager('home/my', '')).code).toBe(-998);
   });
 
+  it('the worker counts are the roster’s tab counts, also after a member starts work', async () => {
+    const token = demo.signIn(LEADER_ID);
+    const counts = async () => {
+      const hub = (await manager<{ member_long_num: number; member_short_num: number }>('home/my', token)).data;
+      const roster = (await manager<{ long_num: number; short_num: number }>('home/member_count', token)).data;
+      expect([hub.member_long_num, hub.member_short_num]).toEqual([roster.long_num, roster.short_num]);
+      return [hub.member_long_num, hub.member_short_num];
+    };
+    expect(await counts()).toEqual([12, 2]);
+    const job = [...demo.state.jobs.values()].find((j) => j.type === 2)!;
+    demo.state.jobActivity.applications.push({ id: 901, job_id: job.id, member_id: 10001, leader_id: LEADER_ID, status: 4, create_time: '2026-01-01 08:00:00' });
+    expect(await counts()).toEqual([12, 3]);
+  });
+
   it('the grid of type 2 holds routes and icons', async () => {
     const token = demo.signIn(LEADER_ID);
     const reply = await manager<{ title: string; url: string; path: string }[]>('system/getServiceList', token, { type: '2' });

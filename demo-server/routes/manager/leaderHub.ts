@@ -1,10 +1,11 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { AccountRecord, PasswordHash } from '../../model';
 import { MOBILE } from '../../phone';
 import { fail, ok, requireSession, route } from '../../registry';
 import { takeSmsCode } from '../../sms';
-import { pictureUrl, type DemoState } from '../../state';
+import { hashPassword, pictureUrl, type DemoState } from '../../state';
+import { checkPayPassword } from '../member/withdraw';
 import { pointsOf } from './interviewReview';
+import { workerCounts } from './roster';
 
 // The leader hub's profile and service grid, and the leader's own account settings: avatar,
 // phone, withdrawal password and account cancellation.
@@ -43,17 +44,6 @@ function extrasOf(state: DemoState): LeaderExtras {
   return e;
 }
 
-function hashOf(password: string): PasswordHash {
-  const salt = randomBytes(16);
-  return { salt: salt.toString('hex'), hash: scryptSync(password, salt, 32).toString('hex') };
-}
-
-function matches(stored: PasswordHash, password: string): boolean {
-  const expected = Buffer.from(stored.hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(stored.salt, 'hex'), expected.length);
-  return timingSafeEqual(expected, actual);
-}
-
 /** The work waiting for this leader: applications by work type, resignations and advances. */
 export function pendingCounts(state: DemoState, leader: AccountRecord) {
   const mine = state.jobActivity.applications.filter((a) => a.leader_id === leader.id);
@@ -71,15 +61,6 @@ export function pendingCounts(state: DemoState, leader: AccountRecord) {
   };
 }
 
-function workerCount(state: DemoState, leader: AccountRecord, type: 1 | 2): number {
-  const ids = new Set(
-    state.jobActivity.applications
-      .filter((a) => a.leader_id === leader.id && a.status === 4 && state.jobs.get(a.job_id)?.type === type)
-      .map((a) => a.member_id),
-  );
-  return ids.size;
-}
-
 // LeaderMine.my
 route('manager', 'home/my', (req) => {
   const { account } = requireSession(req);
@@ -90,8 +71,9 @@ route('manager', 'home/my', (req) => {
     nickname: account.nickname,
     company_name: company?.name ?? '',
     phone: account.phone,
-    member_long_num: workerCount(state, account, 1),
-    member_short_num: workerCount(state, account, 2),
+    // the roster's own tab counts, so the hub and the roster never disagree
+    member_long_num: workerCounts(state, account.id).long_num,
+    member_short_num: workerCounts(state, account.id).short_num,
     point: pointsOf(state, account.id),
     ...pendingCounts(state, account),
   });
@@ -104,11 +86,11 @@ route('manager', 'system/getServiceList', (req) => {
   return ok(LEADER_GRID.map((e) => ({ title: e.title, path: pictureUrl(req.origin, e.icon), url: e.url })));
 });
 
-// LeaderMine.update_leader: only pictures this server stored may become the avatar.
+// LeaderMine.update_leader: only a picture this leader uploaded may become the avatar.
 route('manager', 'system/update_leader', (req) => {
   const { account } = requireSession(req);
   const url = req.fields.text('avator');
-  if (!url.startsWith(`${req.origin}/uploads/`)) return fail(400, '请上传头像');
+  if (!req.state.uploads.ownPicture(url, req.origin, account.id)) return fail(400, '请上传头像');
   extrasOf(req.state).avatars.set(account.id, url);
   return ok(null, '修改成功');
 });
@@ -118,9 +100,11 @@ route('manager', 'home/update_phone', (req) => {
   const { account } = requireSession(req);
   const phone = req.fields.text('phone');
   if (!MOBILE.test(phone)) return fail(400, '手机号格式错误');
+  // The code first: whether a number is taken is told only to whoever holds it.
+  const refused = takeSmsCode(req, phone, req.fields.text('code'), { account: account.id });
+  if (refused) return refused;
   const taken = [...req.state.accounts.values()].some((a) => a.phone === phone && a.id !== account.id);
   if (taken) return fail(400, '该手机号已被使用');
-  if (!takeSmsCode(req.state, phone, req.fields.text('code'))) return fail(400, '验证码错误或已过期');
   account.phone = phone;
   return ok(null, '修改成功');
 });
@@ -138,17 +122,17 @@ function checkedOf(state: DemoState): Set<string> {
 }
 
 // LeaderMine.update_pwd_check: 400 for a wrong current password; a pass opens one change.
-route('manager', 'my/update_pwd_check', (req) => {
+route('manager', 'my/update_pwd_check', async (req) => {
   const session = requireSession(req);
   const stored = extrasOf(req.state).payPasswords.get(session.account.id);
-  const pwd = req.fields.text('pwd');
-  if (!stored || !PASSWORD.test(pwd) || !matches(stored, pwd)) return fail(400, '提现密码错误');
+  const refused = await checkPayPassword(req.state, session.account.id, stored, req.fields.text('pwd'), '提现密码错误');
+  if (refused) return refused;
   checkedOf(req.state).add(session.token);
   return ok(null, '验证成功');
 });
 
 // LeaderMine.update_pwd
-route('manager', 'my/update_pwd', (req) => {
+route('manager', 'my/update_pwd', async (req) => {
   const session = requireSession(req);
   const { account } = session;
   const pwd = req.fields.text('pwd');
@@ -156,7 +140,7 @@ route('manager', 'my/update_pwd', (req) => {
   const passwords = extrasOf(req.state).payPasswords;
   const passed = checkedOf(req.state);
   if (passwords.has(account.id) && !passed.has(session.token)) return fail(400, '请先验证原提现密码');
-  passwords.set(account.id, hashOf(pwd));
+  passwords.set(account.id, await hashPassword(pwd));
   passed.delete(session.token);
   account.tpwd = PASSWORD_SET_MARK;
   return ok(null, '修改成功');

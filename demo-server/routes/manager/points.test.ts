@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LEADER_ID } from '../../fixtures/accounts';
 import { demoClient, type Body } from '../../testing';
+import { SIMULATED_PAY_PATH } from './points';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 const demo = demoClient();
@@ -17,6 +18,18 @@ async function post<T = unknown>(path: string, fields: Record<string, string> = 
 interface Order {
   payment_id: number;
   goods_id: number;
+  prepay_id: string;
+  params: { paySign: string };
+}
+
+/** What the browser's simulated WeChat payment sends once the payment went through. */
+async function pay(order: Order): Promise<Body> {
+  const res = await demo.app.request(SIMULATED_PAY_PATH, {
+    method: 'POST',
+    headers: { 'content-type': FORM },
+    body: new URLSearchParams({ prepayid: order.prepay_id, sign: order.params.paySign }).toString(),
+  });
+  return (await res.json()) as Body;
 }
 
 describe('points and orders', () => {
@@ -27,6 +40,10 @@ describe('points and orders', () => {
     const order = await post<Order>('account/jspapiApp', { token, goodsId: String(goods[1].id) });
     expect(order.code).toBe(200);
     const report = { token, id: String(order.data.payment_id), goods_id: String(order.data.goods_id) };
+    // the app's word alone credits nothing: the payment service's record comes first
+    expect((await post('goods/changePaymentStatus', report)).code).toBe(400);
+    expect(await pay(order.data)).toMatchObject({ code: 200 });
+    expect(await pay(order.data)).toMatchObject({ code: 400 });
     expect((await post('goods/changePaymentStatus', report)).code).toBe(200);
     expect((await post('goods/changePaymentStatus', report)).code).toBe(400);
     expect((await post<{ point: number }>('home/point_home', { token })).data.point).toBe(before + 500);

@@ -1,11 +1,12 @@
 // Points: the leader's ledger, the packages on sale and simulated WeChat orders. The balance
 // itself is the one the application review charges.
-import { randomBytes } from 'node:crypto';
-import { fail, ok, requireSession, route } from '../../registry';
+import { createHmac, randomBytes } from 'node:crypto';
+import { fail, ok, requireSession, route, type Reply } from '../../registry';
 import type { DemoState } from '../../state';
 import { leaderReview, pointsOf } from './interviewReview';
 
 const LIMIT = 10;
+const APP_ID = 'demo-wechat-app';
 
 export interface PointsPackage {
   id: number;
@@ -35,6 +36,10 @@ interface Order {
   id: number;
   leaderId: number;
   goodsId: number;
+  prepayId: string;
+  sign: string;
+  /** The payment service's record that the order was paid; points are credited on it alone. */
+  confirmation: { time: string } | null;
   paid: boolean;
 }
 
@@ -42,14 +47,19 @@ interface PointBook {
   ledgers: Map<number, PointMovement[]>;
   orders: Map<number, Order>;
   nextOrder: number;
+  /** Signs orders as the payment service would check them. */
+  key: Buffer;
 }
+
+/** Where the browser's simulated WeChat payment reports a completed payment. */
+export const SIMULATED_PAY_PATH = '/simulated-pay/wechat';
 
 const books = new WeakMap<DemoState, PointBook>();
 
 function bookOf(state: DemoState): PointBook {
   let b = books.get(state);
   if (!b) {
-    b = { ledgers: new Map(), orders: new Map(), nextOrder: 9001 };
+    b = { ledgers: new Map(), orders: new Map(), nextOrder: 9001, key: randomBytes(32) };
     books.set(state, b);
   }
   return b;
@@ -97,23 +107,40 @@ route('manager', 'account/jspapiApp', (req) => {
   const goods = PACKAGES.find((g) => String(g.id) === req.fields.text('goodsId'));
   if (!goods) return fail(400, '请选择充值套餐');
   const book = bookOf(req.state);
-  const order: Order = { id: book.nextOrder++, leaderId: account.id, goodsId: goods.id, paid: false };
+  const prepayId = `wx${randomBytes(12).toString('hex')}`;
+  const nonceStr = randomBytes(8).toString('hex');
+  const timeStamp = Math.floor(Date.now() / 1000);
+  const sign = createHmac('sha256', book.key).update(`${APP_ID}\n${timeStamp}\n${nonceStr}\n${prepayId}`).digest('hex');
+  const order: Order = { id: book.nextOrder++, leaderId: account.id, goodsId: goods.id, prepayId, sign, confirmation: null, paid: false };
   book.orders.set(order.id, order);
   return ok({
     payment_id: order.id,
     goods_id: goods.id,
-    prepay_id: `demo-prepay-${order.id}`,
-    data: { appid: 'demo-wechat-app', mchid: 'demo-merchant' },
-    params: { nonceStr: randomBytes(8).toString('hex'), timeStamp: Math.floor(Date.now() / 1000), paySign: 'demo-sign' },
+    prepay_id: prepayId,
+    data: { appid: APP_ID, mchid: 'demo-merchant' },
+    params: { nonceStr, timeStamp, paySign: sign },
   });
 });
 
-// LeaderGoods.changePaymentStatus: credits an own unpaid order once.
+/**
+ * The payment service's side of a simulated payment: records that the order of `prepayId`
+ * was paid, once, when the order's own signature comes with it.
+ */
+export function confirmSimulatedPayment(state: DemoState, prepayId: string, sign: string): Reply<null> {
+  const order = [...bookOf(state).orders.values()].find((o) => o.prepayId === prepayId && prepayId !== '');
+  if (!order || order.sign !== sign) return fail(400, '订单不存在');
+  if (order.confirmation) return fail(400, '订单已支付');
+  order.confirmation = { time: stamp() };
+  return ok(null, '支付成功');
+}
+
+// LeaderGoods.changePaymentStatus: credits an own order once, and only one the payment service confirmed.
 route('manager', 'goods/changePaymentStatus', (req) => {
   const { account } = requireSession(req);
   const order = bookOf(req.state).orders.get(Number(req.fields.text('id')));
   if (!order || order.leaderId !== account.id || String(order.goodsId) !== req.fields.text('goods_id')) return fail(400, '订单不存在');
   if (order.paid) return fail(400, '订单已支付');
+  if (!order.confirmation) return fail(400, '未查询到支付结果');
   const goods = PACKAGES.find((g) => g.id === order.goodsId)!;
   order.paid = true;
   leaderReview(req.state).points.set(account.id, pointsOf(req.state, account.id) + goods.points);

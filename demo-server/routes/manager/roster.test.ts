@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LEADER_ID, MEMBER_ID } from '../../fixtures/accounts';
 import { demoClient } from '../../testing';
+import { SECOND_COMPANY_ACCOUNT_ID } from '../../fixtures/companyAccounts';
 import { DEMO_QR_PNG } from './qcode';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -46,7 +47,7 @@ describe('leader roster operations', () => {
   });
 
   it('list only the signed-in leader’s workers', async () => {
-    expect(await list(demo.signIn(MEMBER_ID))).toEqual([]);
+    expect(await list(demo.signIn(SECOND_COMPANY_ACCOUNT_ID))).toEqual([]);
   });
 
   it('leaveNow ends one worker once; leaveAll ends each listed one and refuses a stranger', async () => {

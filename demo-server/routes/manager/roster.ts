@@ -1,5 +1,5 @@
 import { fail, ok, requireSession, route, type DemoRequest } from '../../registry';
-import type { DemoState } from '../../state';
+import { pictureAddress, type DemoState } from '../../state';
 import { LEADER_ID } from '../../fixtures/accounts';
 import { timeText } from '../../jobActivity';
 
@@ -29,7 +29,8 @@ function seedWorkers(): RosterWorker[] {
     type: i < 12 ? 1 : 2,
     truename: `${surname}${i % 2 === 0 ? '伟' : '芳'}`,
     phone: `1370000${String(1000 + i)}`,
-    avatar: '',
+    // some workers never set a picture: the roster shows its default avatar for them
+    avatar: i % 3 === 2 ? '' : `worker-${i + 1}.png`,
     join_time: `2026-0${1 + (i % 9)}-1${i % 10} 08:30:00`,
     leave_time: i === 5 ? '2026-11-30 18:00:00' : null,
   }));
@@ -55,12 +56,18 @@ export function rosterOf(state: DemoState): RosterWorker[] {
       type: job?.type === 2 ? 2 : 1,
       truename: account?.name || account?.nickname || String(a.member_id),
       phone: account?.phone ?? '',
-      avatar: '',
+      avatar: account?.avatar ?? '',
       join_time: a.create_time,
       leave_time: a.status === 5 ? a.create_time : null,
     });
   }
   return workers;
+}
+
+/** The counts of a leader's roster tabs; the leader hub shows the same two figures. */
+export function workerCounts(state: DemoState, leaderId: number): { long_num: number; short_num: number } {
+  const workers = rosterOf(state).filter((w) => w.leader_id === leaderId);
+  return { long_num: workers.filter((w) => w.type === 1).length, short_num: workers.filter((w) => w.type === 2).length };
 }
 
 function leaderWorkers(req: DemoRequest): RosterWorker[] {
@@ -89,14 +96,13 @@ route('manager', 'home/member_list', (req) => {
     .filter((w) => w.type === type && (name === '' || w.truename.includes(name)))
     // still at work first, newest joins first
     .sort((a, b) => Number(a.leave_time !== null) - Number(b.leave_time !== null) || b.join_time.localeCompare(a.join_time));
-  const data = rows.slice((page - 1) * limit, page * limit).map(({ leader_id: _l, type: _t, ...row }) => row);
+  const data = rows
+    .slice((page - 1) * limit, page * limit)
+    .map(({ leader_id: _l, type: _t, ...row }) => ({ ...row, avatar: row.avatar === '' ? '' : pictureAddress(req.origin, row.avatar) }));
   return ok({ data, total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)), current_page: page });
 });
 
-route('manager', 'home/member_count', (req) => {
-  const workers = leaderWorkers(req);
-  return ok({ long_num: workers.filter((w) => w.type === 1).length, short_num: workers.filter((w) => w.type === 2).length });
-});
+route('manager', 'home/member_count', (req) => ok(workerCounts(req.state, requireSession(req).account.id)));
 
 route('manager', 'home/leaveNow', (req) => {
   const id = Number(req.fields.text('id'));

@@ -36,4 +36,4 @@ export function cascadeTree(): CascadeNode[] {
 }
 
 // LeaderIndex.getCityList: the region tree both roles read.
-route('manager', 'system/getCityList', (req) => ok({ list: req.fields.text('type') === '1' ? cascadeTree() : provinceTree() }));
+route('manager', 'system/getCityList', (req) => ok({ list: req.fields.text('type') === '1' ? cascadeTree() : provinceTree() }), { open: true });

@@ -40,6 +40,8 @@ route('web', 'member/advance_base', (req) => {
 // Index.anticipateApply
 route('web', 'member/advance_apply', (req) => {
   const { account } = requireSession(req);
+  // Wages are advanced against work: only a member at work on a job may ask.
+  if (!req.state.jobActivity.applications.some((a) => a.member_id === account.id && a.status === 4)) return fail(400, '您当前没有在职的工作，无法预支工资');
   const money = req.fields.text('money').trim();
   if (money === '') return fail(400, '请填写预支金额');
   if (!AMOUNT.test(money) || cents(money) === 0) return fail(400, '请填写正确的预支金额');

@@ -3,6 +3,7 @@ import type { CompanyRecord, JobRecord, JobSummary } from '../../model';
 import { fail, ok, route, type DemoRequest } from '../../registry';
 import { jobSummary, pictureUrl, type DemoState } from '../../state';
 import { pageLimit, pageNumber, type PagedRows } from './feed';
+import { publicJobs } from '../manager/jobs';
 
 // The company list with its filters and the company detail with its open jobs.
 
@@ -72,7 +73,7 @@ export function companyOptions(state: DemoState): { position: Option[]; size: Op
 }
 
 function jobsOf(state: DemoState, companyId: number): JobRecord[] {
-  return [...state.jobs.values()].filter((j) => j.company_id === companyId).sort((a, b) => b.id - a.id);
+  return publicJobs(state).filter((j) => j.company_id === companyId).sort((a, b) => b.id - a.id);
 }
 
 function benefitsOf(jobs: JobRecord[]): string[] {

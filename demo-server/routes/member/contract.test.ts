@@ -42,10 +42,11 @@ describe('contract operations', () => {
     expect((await show()).sign_name_status).toBe(0);
     expect((await show()).content).toContain('长期工入职合同');
     expect((await demo.post('member/contract_sign', { token, contract_type: '1', sign_name_img: 'https://elsewhere.test/x.png' })).code).toBe(400);
-    const signed = await demo.post('member/contract_sign', { token, contract_type: '1', sign_name_img: 'http://localhost/uploads/abc.png' });
+    const picture = await demo.upload(token);
+    const signed = await demo.post('member/contract_sign', { token, contract_type: '1', sign_name_img: picture });
     expect(signed.code).toBe(200);
     expect((await show()).sign_name_status).toBe('1');
-    expect((await demo.post('member/contract_sign', { token, contract_type: '1', sign_name_img: 'http://localhost/uploads/abc.png' })).code).toBe(400);
+    expect((await demo.post('member/contract_sign', { token, contract_type: '1', sign_name_img: picture })).code).toBe(400);
     expect((await demo.post('member/contract_show', { token, contract_type: '9' })).code).toBe(400);
   });
 });

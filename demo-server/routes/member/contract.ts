@@ -1,5 +1,7 @@
 import { fail, ok, requireSession, route } from '../../registry';
 import { ONBOARDING_TEXTS } from '../../contracts';
+import type { AccountRecord } from '../../model';
+import type { DemoState } from '../../state';
 
 // Mine.contractList: the member's own contracts at the e-signature service.
 route('web', 'contract/list', (req) => {
@@ -7,13 +9,21 @@ route('web', 'contract/list', (req) => {
   return ok(req.state.contracts.esignOf(account.id).map((c) => ({ ...c })));
 });
 
-// Mine.getContractListById: one worker's contracts, for that worker or a leader.
+/** Whether the member applied to this leader, or to a job of the leader's company. */
+function appliedTo(state: DemoState, leader: AccountRecord, memberId: number): boolean {
+  return state.jobActivity.applications.some(
+    (a) => a.member_id === memberId && (a.leader_id === leader.id || state.jobs.get(a.job_id)?.company_id === leader.company_id),
+  );
+}
+
+// Mine.getContractListById: one worker's contracts, for that worker or a leader the worker applied to.
 route('web', 'contract/getContractListById', (req) => {
   const { account } = requireSession(req);
   const id = Number(req.fields.text('id'));
   const worker = Number.isInteger(id) ? req.state.accounts.get(id) : undefined;
   if (!worker) return fail(400, '用户不存在');
-  if (worker.id !== account.id && account.is_leader !== 1) return fail(400, '无权查看该用户的合同');
+  const allowed = worker.id === account.id || (account.role === 'leader' && appliedTo(req.state, account, worker.id));
+  if (!allowed) return fail(400, '无权查看该用户的合同');
   return ok(req.state.contracts.esignOf(worker.id).map((c) => ({ ...c })));
 });
 
@@ -42,7 +52,7 @@ route('web', 'member/contract_sign', (req) => {
   const type = req.fields.text('contract_type');
   if (!ONBOARDING_TEXTS.has(type)) return fail(400, '合同不存在');
   const picture = req.fields.text('sign_name_img');
-  if (!picture.startsWith(`${req.origin}/uploads/`)) return fail(400, '请先上传签名');
+  if (!req.state.uploads.ownPicture(picture, req.origin, account.id)) return fail(400, '请先上传签名');
   const record = req.state.contracts.onboardingOf(account.id, type);
   if (record.status === '1' || record.status === '2') return fail(400, '合同已签署，无需重复签署');
   record.status = '1';

@@ -48,10 +48,48 @@ describe('home feed operation', () => {
     const ids = first.data.map((j) => j.id);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(first.data[0].avatar).toMatch(/^http:\/\/localhost\/app\/static\/company-.+\.png$/);
+  });
 
-    const fourth = (await post(FEED, feedFields({ page: '4' }))).data as Paged;
-    expect(fourth.data).toHaveLength(2);
-    expect(fourth.current_page).toBe(4);
+  // The client's rules: each reply's ids are appended to the seen list, the page number
+  // moves on at the bottom while page < last_page and the shown count differs from total,
+  // and an empty page starts the rotation over once with nothing seen.
+  async function scrollToEnd(post: ReturnType<typeof demo>, seen: number[], firstPage: number): Promise<number[]> {
+    const shown: number[] = [];
+    let page = firstPage;
+    let lastPage = 0;
+    let total = 0;
+    let reloaded = false;
+    for (let guard = 0; guard < 20; guard++) {
+      const reply = (await post(FEED, feedFields({ page: String(page), alreadyIds: seen.join(',') }))).data as Paged;
+      if (reply.data.length === 0) {
+        if (reloaded) break;
+        reloaded = true;
+        seen.length = 0;
+        continue;
+      }
+      reloaded = false;
+      for (const j of reply.data) {
+        seen.push(j.id);
+        shown.push(j.id);
+      }
+      total = reply.total;
+      lastPage = reply.last_page;
+      if (!(page < lastPage && shown.length !== total)) break;
+      page += 1;
+    }
+    return shown;
+  }
+
+  it.each([
+    ['a first visit', 0],
+    ['a reload after the location answer, with the first page already seen', 10],
+  ])('scrolling to the end shows every job of the city once: %s', async (_name, seenBefore) => {
+    const post = demo();
+    const seen: number[] = [];
+    if (seenBefore > 0) seen.push(...((await post(FEED, feedFields({}))).data as Paged).data.map((j) => j.id));
+    const shown = await scrollToEnd(post, seen, 1);
+    expect(shown).toHaveLength(32);
+    expect(new Set(shown).size).toBe(32);
   });
 
   it('skips the jobs named in alreadyIds, so the next page follows on and an all-seen list is empty', async () => {

@@ -2,6 +2,7 @@ import { fail, ok, route, type DemoRequest, type Reply } from '../../registry';
 import { jobSummary, pictureUrl, type DemoState } from '../../state';
 import { cityTree } from '../../fixtures/cities';
 import type { JobRecord, JobSummary } from '../../model';
+import { publicJobs } from '../manager/jobs';
 
 export interface PagedRows<T> {
   total: number;
@@ -38,7 +39,7 @@ export function idSet(text: string): Set<number> {
 
 /** Jobs of a city, newest first; every city when none is named. */
 export function jobsOfCity(state: DemoState, city: string): JobRecord[] {
-  return [...state.jobs.values()].filter((j) => city === '' || j.city === city).sort((a, b) => b.id - a.id);
+  return publicJobs(state).filter((j) => city === '' || j.city === city).sort((a, b) => b.id - a.id);
 }
 
 // The pop-up invites a signed-in member once per session.
@@ -87,24 +88,25 @@ route('web', 'home/home', (req) => {
 });
 
 /**
- * Basic.new_work_list, the home feed: the page number gives where to start, and jobs
- * named in `alreadyIds` are skipped, so each page brings jobs this device has not seen.
+ * Basic.new_work_list, the home feed. The seen ids are the paging: every page is the first
+ * jobs this device has not been shown, whatever its number says. The client sends the next
+ * page number together with every id it has seen, so skipping a page's worth of jobs again
+ * would lose them, and after the rotation starts over (nothing seen) a page number past the
+ * first would repeat the last jobs instead of bringing the first ones back.
  */
 export function newJobList(req: DemoRequest): Reply<PagedRows<JobSummary>> {
   const limit = pageLimit(req);
-  const page = pageNumber(req);
   const seen = idSet(req.fields.text('alreadyIds'));
   let matching = jobsOfCity(req.state, req.fields.text('city'));
   if (req.fields.text('is_earn') === '1') matching = matching.filter(hasCommission);
   const rows = matching
-    .slice((page - 1) * limit)
     .filter((j) => !seen.has(j.id))
     .slice(0, limit)
     .map((j) => jobSummary(req.state, j, req.origin));
   return ok({
     total: matching.length,
     per_page: limit,
-    current_page: page,
+    current_page: pageNumber(req),
     last_page: Math.max(1, Math.ceil(matching.length / limit)),
     data: rows,
   });

@@ -45,9 +45,23 @@ describe('member hub operations', () => {
       interview_num: 1,
       collect_num: 1,
       look_num: 0,
-      money: '0.00',
       work_type: 2,
     });
+  });
+
+  it('the balances are the wallet’s, before and after a withdrawal', async () => {
+    const { state, post } = demo();
+    const token = state.sessions.open(state.accounts.get(MEMBER_ID)!).token;
+    const figures = async () => {
+      const hub = (await post('/web/member/my', { token })).data as { money: string; money_history_total: string };
+      const wallet = (await post('/web/member/wallet', { token })).data as { money: string; money_history_total: string };
+      expect(hub.money).toBe(wallet.money);
+      expect(hub.money_history_total).toBe(wallet.money_history_total);
+      return hub.money;
+    };
+    expect(await figures()).toBe('8630.00');
+    state.wallets.get(MEMBER_ID)!.wageCents -= 1000;
+    expect(await figures()).toBe('8620.00');
   });
 
   it('the summary needs a session; the service lists do not', async () => {
@@ -56,6 +70,7 @@ describe('member hub operations', () => {
     const grid = (await post('/web/index/getServiceList', { type: '0' })).data as { url: string; path: string }[];
     const other = (await post('/web/index/getServiceList', { type: '1' })).data as { url: string }[];
     expect(grid.map((e) => e.url)).toContain('pagesB/mine/contract_list');
+    expect(grid.map((e) => e.url)).toContain('/pagesB/mine/realname');
     expect(grid.map((e) => e.url)).toContain('/pagesD/mine/resignation');
     expect(grid[0].path).toMatch(/^https?:\/\/.+\/app\/static\//);
     expect(other.map((e) => e.url)).toContain('updateApps');

@@ -1,6 +1,7 @@
 import { ok, requireSession, route } from '../../registry';
 import { pictureUrl, type DemoState } from '../../state';
 import { listOf } from '../../jobActivity';
+import { walletOf, walletSummary } from '../../wallet';
 import type { AccountRecord } from '../../model';
 
 // The member hub's summary and the two service lists it shows.
@@ -30,6 +31,7 @@ export const GRID_ENTRIES: readonly { title: string; icon: string; url: string }
   { title: '打卡记录', icon: 'service-clock.png', url: '/pagesB/mine/record_detail' },
   { title: '预支工资', icon: 'service-advance.png', url: '/pagesB/mine/advance' },
   { title: '离职申请', icon: 'service-leave.png', url: '/pagesD/mine/resignation' },
+  { title: '实名认证', icon: 'service-realname.png', url: '/pagesB/mine/realname' },
   { title: '我的合同', icon: 'service-contract.png', url: 'pagesB/mine/contract_list' },
   { title: '我的邀请', icon: 'service-invite.png', url: '/pagesD/mine/invitation' },
   { title: '学习视频', icon: 'service-video.png', url: '/pagesD/mine/videoType' },
@@ -50,6 +52,7 @@ export function memberSummary(state: DemoState, account: AccountRecord, origin: 
   const own = activity.applications.filter((a) => a.member_id === account.id);
   const atWork = own.find((a) => a.status === 4);
   const job = atWork ? state.jobs.get(atWork.job_id) : undefined;
+  const wallet = walletSummary(walletOf(state, account.id));
   return {
     avatar: account.avatar ? pictureUrl(origin, account.avatar) : '',
     nickname: account.nickname,
@@ -57,9 +60,9 @@ export function memberSummary(state: DemoState, account: AccountRecord, origin: 
     collect_num: listOf(activity.favourites, account.id).length,
     interview_num: own.filter((a) => a.status === 1).length,
     look_num: listOf(activity.views, account.id).length,
-    // The demo keeps no wallet: balances stay at nothing earned.
-    money: '0.00',
-    money_history_total: '0.00',
+    // the wallet's own figures, so the hub and the wallet never disagree
+    money: wallet.money,
+    money_history_total: wallet.money_history_total,
     work_type: job?.type ?? 1,
   };
 }

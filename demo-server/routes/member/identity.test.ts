@@ -145,4 +145,23 @@ describe('personal e-sign authorisation', () => {
     });
     expect(((await flow.json()) as Body<{ status: number }>).data.status).toBe(1);
   });
+
+  it('the completed flow found on the return marks the member verified; a flow of another member does not', async () => {
+    const check = async (authFlowId: string) => {
+      const res = await app.request('/web//sign/personal_auth_flow', {
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        body: new URLSearchParams({ token, share_member_id: '', authFlowId }).toString(),
+      });
+      return ((await res.json()) as Body<{ status: number }>).data.status;
+    };
+    const identity = async () => (await post<{ is_identity: string }>('member/getinfo')).data.is_identity;
+    state.authFlows.set('someone-else', { memberId: 99, status: 1 });
+    expect(await check('someone-else')).toBe(0);
+    expect(await identity()).toBe('0');
+    const { authFlowId } = (await post<{ authFlowId: string }>('sign/personal_auth', { source: 'app' })).data;
+    expect(await identity()).toBe('0');
+    expect(await check(authFlowId)).toBe(1);
+    expect(await identity()).toBe('4');
+  });
 });

@@ -32,17 +32,9 @@ function sexOf(number: string): string {
   return Number(number[16]) % 2 === 1 ? '男' : '女';
 }
 
-/** Whether an address names a picture uploaded to this server in this run. */
-function isStoredPicture(req: DemoRequest, address: string): boolean {
-  let path: string;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    return false;
-  }
-  if (!path.startsWith('/uploads/')) return false;
-  const stored = req.state.uploads.get(path.slice('/uploads/'.length));
-  return stored !== undefined && stored.type.startsWith('image/');
+/** Whether an address names a picture the signed-in member uploaded to this server in this run. */
+function isStoredPicture(req: DemoRequest, account: AccountRecord, address: string): boolean {
+  return req.state.uploads.ownPicture(address, req.origin, account.id);
 }
 
 function identityOf(req: DemoRequest, account: AccountRecord): IdentityRecord | undefined {
@@ -62,7 +54,7 @@ route('web', 'member/idcard_ocr', (req) => {
   const { account } = requireSession(req);
   const side = req.fields.text('side');
   if (side !== 'face' && side !== 'back') return fail(400, '请选择身份证人像面或国徽面');
-  if (!isStoredPicture(req, req.fields.text('image'))) return fail(400, '图片识别失败,请重新上传');
+  if (!isStoredPicture(req, account, req.fields.text('image'))) return fail(400, '图片识别失败,请重新上传');
   if (side === 'back') return ok({ authority: '大连市公安局金州分局', valid_date: '2015.03.15-2035.03.15' }, '识别成功');
   const num = demoIdNumber(account.id);
   return ok({ name: account.name || '李明', num, sex: sexOf(num) }, '识别成功');
@@ -75,7 +67,7 @@ route('web', 'member/idcard_auth', (req) => {
   if (account.is_identity === '4') return fail(400, '您已完成实名认证');
   const photo = f.text('photo_idcard_photo');
   const emblem = f.text('photo_idcard_emblem');
-  if (!isStoredPicture(req, photo) || !isStoredPicture(req, emblem)) return fail(400, '身份证正反图片信息不全,请重新上传');
+  if (!isStoredPicture(req, account, photo) || !isStoredPicture(req, account, emblem)) return fail(400, '身份证正反图片信息不全,请重新上传');
   const name = f.text('name').trim();
   const number = f.text('idcard').trim().toUpperCase();
   if (name === '' || !isIdNumber(number)) return fail(400, '身份证信息识别失败,请重新上传人像面照片');
@@ -89,7 +81,7 @@ route('web', 'member/face_auth', (req) => {
   const { account } = requireSession(req);
   const stored = identityOf(req, account);
   if (!stored) return fail(400, '请先上传身份证信息');
-  if (!isStoredPicture(req, req.fields.text('image'))) return fail(400, '人脸照片上传失败,请重新拍摄');
+  if (!isStoredPicture(req, account, req.fields.text('image'))) return fail(400, '人脸照片上传失败,请重新拍摄');
   if (req.fields.text('name').trim() !== stored.name || req.fields.text('idcard').trim().toUpperCase() !== stored.number) {
     return fail(400, '身份信息不一致,请重新认证');
   }

@@ -2,8 +2,9 @@ import { companyPhone, educationOf, experienceOf, managersOf, type ManagerSeed }
 import { listOf, standingApplication, timeText, type ListedJob } from '../../jobActivity';
 import type { JobRecord, JobSummary } from '../../model';
 import { fail, ok, requireSession, ReplyError, route, type DemoRequest, type Reply } from '../../registry';
-import { jobSummary, pictureUrl, type DemoState } from '../../state';
+import { jobSummary, pictureAddress, pictureUrl, type DemoState } from '../../state';
 import { hasCommission, pageLimit, pageNumber, type PagedRows } from './feed';
+import { isPublicJob, publicJobs } from '../manager/jobs';
 
 // The job detail and what a member does there: sign-up with an on-site manager and its
 // cancellation, favourites, the call record and the Moments picture; and the member's
@@ -52,7 +53,7 @@ function escapeHtml(text: string): string {
 
 function jobOf(state: DemoState, raw: string): JobRecord {
   const job = /^\d+$/.test(raw) ? state.jobs.get(Number(raw)) : undefined;
-  if (!job) throw new ReplyError(fail(400, '职位不存在或已下架'));
+  if (!job || !isPublicJob(state, job)) throw new ReplyError(fail(400, '职位不存在或已下架'));
   return job;
 }
 
@@ -78,7 +79,7 @@ export function jobDetail(req: DemoRequest, job: JobRecord, memberId: number | n
   const managers = managersOf(job.company_id);
   const application = memberId === null ? undefined : standingApplication(state.jobActivity, memberId, job.id);
   const collected = memberId !== null && listOf(state.jobActivity.favourites, memberId).some((r) => r.job_id === job.id);
-  const related = [...state.jobs.values()]
+  const related = publicJobs(state)
     .filter((j) => j.id !== job.id && j.city === job.city)
     .slice(0, RELATED)
     .map((j) => {
@@ -98,7 +99,7 @@ export function jobDetail(req: DemoRequest, job: JobRecord, memberId: number | n
     reward_description: rewardText(job),
     content: description(state, job),
     video: '',
-    images: [pictureUrl(origin, `job-${job.id}-1.png`), pictureUrl(origin, `job-${job.id}-2.png`)],
+    images: job.images.map((stored) => pictureAddress(origin, stored)),
     company_id: job.company_id,
     company_avatar: company ? pictureUrl(origin, company.logo) : pictureUrl(origin, 'image-none.png'),
     rongzi: '',

@@ -2,9 +2,10 @@ import { memberAgreements, isAgreementName } from '../../fixtures/agreements';
 import { appleIdentities, wechatIdentities } from '../../fixtures/identities';
 import type { AccountRecord } from '../../model';
 import { MOBILE } from '../../phone';
-import { fail, ok, route, type DemoRequest, type Reply } from '../../registry';
+import { retryText, takeAll } from '../../limits';
+import { fail, ok, optionalSession, route, type DemoRequest, type Reply } from '../../registry';
 import { sendSmsCode, takeSmsCode } from '../../sms';
-import { checkPassword, hashPassword, pictureUrl, type DemoState } from '../../state';
+import { hashPassword, pictureUrl, verifyPassword, type DemoState } from '../../state';
 
 // Member sign-in, registration, password reset, contact collection and the member agreements.
 
@@ -45,7 +46,8 @@ export function signIn(req: DemoRequest, account: AccountRecord, msg = '登录�
   );
 }
 
-const WRONG_CODE = '验证码错误或已过期';
+/** Contacts kept at most; the oldest go first. */
+const COLLECTED_MAX = 1000;
 
 export interface CollectedContact {
   name: string;
@@ -67,30 +69,43 @@ export function collectedContacts(state: DemoState): CollectedContact[] {
 // Basic.getPhoneCode
 route('web', 'login/sendsms', sendSmsCode);
 
-// Basic.register: password sign-in. One answer for an unknown phone and a wrong password.
-route('web', 'login/pwd', (req) => {
-  const account = accountByPhone(req.state, req.fields.text('phone'));
-  if (!account || !checkPassword(account, req.fields.text('pwd'))) return fail(400, '手机号或密码错误');
+// Basic.register: password sign-in. One answer, after the same work, for an unknown phone and a
+// wrong password; a phone is locked for a while after a few wrong ones.
+route('web', 'login/pwd', async (req) => {
+  const phone = req.fields.text('phone');
+  const lock = req.state.limits.signInPasswords;
+  const locked = lock.lockedFor(phone);
+  if (locked > 0) return fail(400, `密码错误次数过多，${retryText(locked)}`);
+  const account = accountByPhone(req.state, phone);
+  const right = await verifyPassword(account?.password ?? null, req.fields.text('pwd'));
+  if (!account || !right) {
+    return lock.fail(phone) ? fail(400, `密码错误次数过多，${retryText(lock.lockMs)}`) : fail(400, '手机号或密码错误');
+  }
+  lock.succeed(phone);
   return signIn(req, account);
 });
 
 // Basic.registerCode: SMS-code sign-in.
 route('web', 'login/login', (req) => {
   const phone = req.fields.text('phone');
-  if (!takeSmsCode(req.state, phone, req.fields.text('code'))) return fail(400, WRONG_CODE);
   const account = accountByPhone(req.state, phone);
+  const refused = takeSmsCode(req, phone, req.fields.text('code'), { signIn: account?.id ?? null });
+  if (refused) return refused;
   if (!account) return fail(400, '该手机号尚未注册,请先注册');
   return signIn(req, account);
 });
 
 // Basic.registerLogin: a new member, signed in at once.
-route('web', 'login/register', (req) => {
+route('web', 'login/register', async (req) => {
   const phone = req.fields.text('phone');
   const pwd = req.fields.text('pwd');
   if (!MOBILE.test(phone)) return fail(400, '手机号格式错误');
   if (pwd === '') return fail(400, '密码不可为空');
+  // The code first: whether a phone is registered is told only to its owner.
+  const refused = takeSmsCode(req, phone, req.fields.text('code'), { signIn: null });
+  if (refused) return refused;
   if (accountByPhone(req.state, phone)) return fail(400, '该手机号已注册,请直接登录');
-  if (!takeSmsCode(req.state, phone, req.fields.text('code'))) return fail(400, WRONG_CODE);
+  const password = await hashPassword(pwd);
   const id = Math.max(0, ...req.state.accounts.keys()) + 1;
   const account: AccountRecord = {
     id,
@@ -104,29 +119,38 @@ route('web', 'login/register', (req) => {
     is_leader: 0,
     company_id: 0,
     tpwd: '',
-    password: hashPassword(pwd),
+    password,
   };
   req.state.accounts.set(id, account);
   return signIn(req, account, '注册成功');
 });
 
-// Basic.forgetLogin: a new password for the account of a phone, proven by a code.
-route('web', 'login/setpass', (req) => {
+// Basic.forgetLogin: a new password for the account of a phone, proven by a code. Every other
+// session of the account ends: whoever held one no longer holds the password.
+route('web', 'login/setpass', async (req) => {
   const phone = req.fields.text('phone');
   const pwd = req.fields.text('pwd');
   if (pwd === '') return fail(400, '密码不可为空');
-  if (!takeSmsCode(req.state, phone, req.fields.text('code'))) return fail(400, WRONG_CODE);
   const account = accountByPhone(req.state, phone);
+  const refused = takeSmsCode(req, phone, req.fields.text('code'), { signIn: account?.id ?? null });
+  if (refused) return refused;
   if (!account) return fail(400, '该手机号尚未注册');
-  account.password = hashPassword(pwd);
+  account.password = await hashPassword(pwd);
+  const own = optionalSession(req);
+  req.state.sessions.closeAccount(account.id, own?.account.id === account.id ? own.token : undefined);
+  req.state.limits.signInPasswords.succeed(phone);
   return ok(null, '修改成功');
 });
 
-// Basic.addCollect: a visitor asks to be called back.
+// Basic.addCollect: a visitor asks to be called back. Nobody signs in for it, so a client may
+// leave only a few.
 route('web', 'login/addCollect', (req) => {
   const phone = req.fields.text('phone');
   if (!MOBILE.test(phone)) return fail(400, '请输入正确的手机号');
-  collectedContacts(req.state).push({ name: req.fields.text('name').slice(0, 50), phone });
+  if (!takeAll(Date.now(), [req.state.limits.anonymousWrites, req.client])) return fail(400, '提交过于频繁，请稍后再试');
+  const list = collectedContacts(req.state);
+  list.push({ name: req.fields.text('name').slice(0, 50), phone });
+  if (list.length > COLLECTED_MAX) list.splice(0, list.length - COLLECTED_MAX);
   return ok(null, '记录成功');
 });
 

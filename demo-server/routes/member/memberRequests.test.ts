@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LEADER_ID, MEMBER_ID } from '../../fixtures/accounts';
 import { demoClient } from '../../testing';
 import { ADVANCE_CAP } from './advance';
@@ -13,6 +13,11 @@ interface AdvanceRow {
 }
 
 describe('salary advances', () => {
+  // Wages are advanced against work: the member is at work on a job.
+  beforeEach(() => {
+    demo.state.jobActivity.applications.push({ id: 501, job_id: 101, member_id: MEMBER_ID, leader_id: LEADER_ID, status: 4, create_time: '2026-01-05 09:00:00' });
+  });
+
   it('files requests against what is left of the cap and lists them newest first', async () => {
     const token = demo.signIn();
     expect((await demo.post('member/advance_base', { token })).data).toEqual({ money: String(ADVANCE_CAP) });

@@ -2,6 +2,7 @@ import { fail, ok, route } from '../../registry';
 import { jobSummary } from '../../state';
 import type { JobSummary } from '../../model';
 import { pageLimit, pageNumber, type PagedRows } from './feed';
+import { publicJobs } from '../manager/jobs';
 
 const EARTH_RADIUS_M = 6378137;
 const MAX_DISTANCE_M = 50000;
@@ -26,7 +27,7 @@ route('web', 'home/near_work_list', (req) => {
   if (lng === null || lat === null || Math.abs(lng) > 180 || Math.abs(lat) > 90) return fail(400, 'demo server: lng and lat must be a position');
   const asked = number(req.fields.text('job_search_distance'));
   const radius = asked !== null && asked > 0 ? Math.min(asked, MAX_DISTANCE_M) : 1000;
-  const near = [...req.state.jobs.values()]
+  const near = publicJobs(req.state)
     .map((job) => ({ job, d: distanceMetres(lng, lat, Number(job.lng), Number(job.lat)) }))
     .filter((x) => x.d <= radius)
     .sort((a, b) => a.d - b.d || a.job.id - b.job.id);

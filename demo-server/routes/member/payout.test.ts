@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { MEMBER_ID } from '../../fixtures/accounts';
 import { demoClient } from '../../testing';
+import { setPayPassword } from './withdraw';
 
 const demo = demoClient();
 
@@ -46,10 +48,13 @@ describe('WeChat and Alipay', () => {
     expect(await demo.post('member/bind_alipay', { token, userid: 'u2' })).toMatchObject({ code: 400 });
   });
 
-  it('binds an Alipay account by account and name', async () => {
+  it('binds an Alipay account by account and name only with the withdrawal password', async () => {
     const token = demo.signIn();
-    expect(await demo.post('member/bind_alipay', { token, account: 'a@b.cn', alipay_name: '' })).toMatchObject({ code: 400 });
-    expect(await demo.post('member/bind_alipay', { token, account: 'a@b.cn', alipay_name: '王五' })).toMatchObject({ code: 200 });
+    await setPayPassword(demo.state, demo.state.accounts.get(MEMBER_ID)!, '135790');
+    expect(await demo.post('member/bind_alipay', { token, account: 'a@b.cn', alipay_name: '', paypwd: '135790' })).toMatchObject({ code: 400 });
+    expect(await demo.post('member/bind_alipay', { token, account: 'a@b.cn', alipay_name: '王五' })).toMatchObject({ code: 400 });
+    expect(await demo.post('member/bind_alipay', { token, account: 'a@b.cn', alipay_name: '王五', paypwd: '000000' })).toMatchObject({ code: 400 });
+    expect(await demo.post('member/bind_alipay', { token, account: 'a@b.cn', alipay_name: '王五', paypwd: '135790' })).toMatchObject({ code: 200 });
     expect((await demo.post('member/getinfo', { token })).data).toMatchObject({ alipay_account: 'a@b.cn' });
   });
 });

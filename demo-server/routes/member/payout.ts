@@ -3,6 +3,7 @@ import { wechatIdentities } from '../../fixtures/identities';
 import { payoutOf } from '../../memberRecords';
 import { fail, ok, requireSession, route } from '../../registry';
 import type { DemoState } from '../../state';
+import { checkPayPassword, hasPayPassword, payPasswordOf } from './withdraw';
 
 // The accounts withdrawals are paid to: bank card, WeChat and Alipay. What the member state
 // reports goes through payoutOf; the card's bank and place are kept here beside it.
@@ -79,8 +80,9 @@ route('web', 'member/alipay_evoke', (req) => {
 });
 
 // Mine.getAlipayUserid (`userid` after an authorisation this server started) and
-// Mine.getApplyNum (`account` and `alipay_name`).
-route('web', 'member/bind_alipay', (req) => {
+// Mine.getApplyNum (`account` and `alipay_name`, which nothing proves: it takes the member's
+// withdrawal password in `paypwd` as well).
+route('web', 'member/bind_alipay', async (req) => {
   const { account } = requireSession(req);
   const f = req.fields;
   const payout = payoutOf(req.state.memberRecords, account.id);
@@ -95,6 +97,9 @@ route('web', 'member/bind_alipay', (req) => {
   }
   const alipay = f.text('account').trim();
   if (alipay === '' || f.text('alipay_name').trim() === '') return fail(400, '请填写支付宝账号和姓名');
+  if (!hasPayPassword(req.state, account)) return fail(400, '请先设置提现密码');
+  const refused = await checkPayPassword(req.state, account.id, payPasswordOf(req.state, account.id), f.text('paypwd'), '提现密码错误');
+  if (refused) return refused;
   payout.alipay_account = alipay;
   return ok(null, '绑定成功');
 });

@@ -139,11 +139,11 @@ describe('personal information', () => {
     expect((await personal(token)).data).toEqual(before);
   });
 
-  it('takes a new phone that nobody else uses, and the account’s own', async () => {
+  it('takes the account’s own phone as no change, and changes it only through the SMS check', async () => {
     const token = signIn();
     expect((await edit(token, { phone: '13800000000' })).code).toBe(200);
-    expect((await edit(token, { phone: '13712345678' })).code).toBe(200);
-    expect(state.accounts.get(MEMBER_ID)!.phone).toBe('13712345678');
+    expect((await edit(token, { phone: '13712345678' })).code).toBe(400);
+    expect(state.accounts.get(MEMBER_ID)!.phone).toBe('13800000000');
   });
 
   it('takes an avatar uploaded to this server and answers it from then on', async () => {

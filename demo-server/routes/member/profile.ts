@@ -1,10 +1,8 @@
 import { cityTree } from '../../fixtures/cities';
 import { blankProfile, educationLevels, type MemberProfile, type WorkItem } from '../../fixtures/profiles';
 import type { AccountRecord } from '../../model';
-import { MOBILE } from '../../phone';
 import { fail, ok, requireSession, route, type DemoRequest, type Reply } from '../../registry';
 import { pictureUrl, type DemoState } from '../../state';
-import { accountByPhone } from './login';
 
 // The member's personal information, one field at a time, and the résumé built on it.
 
@@ -95,18 +93,6 @@ function placeKnown(province: string, city: string, region: string): boolean {
   return !!c && c.districts.some((n) => n.name === region);
 }
 
-/** The upload id of an address of this server's uploads, or null. */
-function uploadIdOf(state: DemoState, address: string): string | null {
-  let path: string;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    return null;
-  }
-  const m = /^\/uploads\/([^/]+)$/.exec(path);
-  return m && state.uploads.get(m[1]) ? m[1] : null;
-}
-
 function personalRecord(req: DemoRequest, account: AccountRecord): PersonalRecord {
   const p = profileOf(req.state, account.id);
   return {
@@ -142,9 +128,9 @@ function changesOf(req: DemoRequest, account: AccountRecord): Change[] | Reply<n
   const changes: Change[] = [];
 
   if (f.has('avatar')) {
-    const id = uploadIdOf(req.state, f.text('avatar'));
-    if (!id) return fail(400, '请先上传头像图片');
-    changes.push((_a, p) => void (p.avatarUpload = id));
+    const own = req.state.uploads.ownedBy(f.text('avatar'), req.origin, account.id);
+    if (!own || !own.upload.type.startsWith('image/')) return fail(400, '请先上传头像图片');
+    changes.push((_a, p) => void (p.avatarUpload = own.id));
   }
   if (f.has('nickname')) {
     const nickname = f.text('nickname').trim();
@@ -157,12 +143,11 @@ function changesOf(req: DemoRequest, account: AccountRecord): Change[] | Reply<n
     if (sex !== '1' && sex !== '2') return fail(400, '请选择性别');
     changes.push((_a, p) => void (p.sex = sex === '1' ? 1 : 2));
   }
+  // The sign-in phone changes only with a code sent to the new number (member/update_phone);
+  // the account's own number is taken as no change.
   if (f.has('phone')) {
-    const phone = f.text('phone');
-    if (!MOBILE.test(phone)) return fail(400, '手机号格式错误');
-    const holder = accountByPhone(req.state, phone);
-    if (holder && holder.id !== account.id) return fail(400, '该手机号已被其他账号使用');
-    changes.push((a) => void (a.phone = phone));
+    if (f.text('phone') !== account.phone) return fail(400, '更换手机号需短信验证，请在设置中修改手机号');
+    changes.push(() => undefined);
   }
   for (const field of ['birthday', 'work_date'] as const) {
     if (!f.has(field)) continue;

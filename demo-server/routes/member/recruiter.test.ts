@@ -112,7 +112,7 @@ describe('company creation', () => {
     const company = d.state.memberRecords.recruiterCompanies.get(MEMBER_ID)!;
     expect(company).toMatchObject({ id: stored.id, name: '大连制造二厂' });
     // the password check works on the hash kept
-    expect(checkPassword({ ...d.state.accounts.get(MEMBER_ID)!, password: company.password }, 'secret1')).toBe(true);
+    expect(await checkPassword({ ...d.state.accounts.get(MEMBER_ID)!, password: company.password }, 'secret1')).toBe(true);
   });
 
   it.each([

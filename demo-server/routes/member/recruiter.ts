@@ -2,6 +2,7 @@ import type { RecruiterApplicationRecord, RecruiterCompanyRecord } from '../../m
 import { MOBILE } from '../../phone';
 import { fail, ok, requireSession, route, type DemoRequest, type Reply } from '../../registry';
 import { hashPassword, type DemoState } from '../../state';
+import { isWebAddress } from '../../uploads';
 
 // The application to become a recruiter, its review, and the company made once it is approved.
 
@@ -51,22 +52,10 @@ export interface CompanyReply {
   profile: string;
 }
 
-// A licence counts as readable when it is a picture uploaded to this server.
-function isUploadedPicture(state: DemoState, address: string): boolean {
-  let path: string;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    return false;
-  }
-  if (!path.startsWith('/uploads/')) return false;
-  return state.uploads.get(path.slice('/uploads/'.length))?.type.startsWith('image/') ?? false;
-}
-
-/** The demo reviewer: a while after it was sent, a readable licence is approved and anything else rejected. */
-function review(state: DemoState, application: RecruiterApplicationRecord, now: number): void {
+/** The demo reviewer: a while after it was sent, a licence the member uploaded as a picture is approved and anything else rejected. */
+function review(state: DemoState, origin: string, memberId: number, application: RecruiterApplicationRecord, now: number): void {
   if (application.status !== 0 || now - application.submitted_at < REVIEW_MS) return;
-  if (isUploadedPicture(state, application.img_path)) {
+  if (state.uploads.ownPicture(application.img_path, origin, memberId)) {
     application.status = 1;
   } else {
     application.status = 2;
@@ -83,7 +72,7 @@ route('web', 'apply_controller/getInfoByMemberId', (req): Reply<ApplicationReply
   const { account } = requireSession(req);
   const application = req.state.memberRecords.applications.get(account.id);
   if (!application) return ok(null);
-  review(req.state, application, Date.now());
+  review(req.state, req.origin, account.id, application, Date.now());
   const { img_path, phone, name, status, reason } = application;
   return ok({ img_path, phone, name, status, reason });
 });
@@ -100,7 +89,7 @@ route('web', 'apply_controller/confirm', (req) => {
   if (name === '') return fail(400, '请输入负责人姓名');
   if (chars(name) > 20) return fail(400, '负责人姓名过长');
   if (!MOBILE.test(phone)) return fail(400, '请输入有效的手机号码');
-  if (img_path.length > 500) return fail(400, '营业执照地址无效');
+  if (!isWebAddress(img_path)) return fail(400, '营业执照地址无效');
   applications.set(account.id, { img_path, phone, name, status: 0, reason: '', submitted_at: Date.now() });
   return ok(null, '提交成功，请等待审核');
 });
@@ -129,7 +118,7 @@ function optionId(req: DemoRequest, field: string, options: readonly OptionItem[
 }
 
 // Apply.add: makes the company, or saves it again; an empty password keeps the one set.
-route('web', 'apply_controller/add', (req) => {
+route('web', 'apply_controller/add', async (req) => {
   const { account } = requireSession(req);
   const records = req.state.memberRecords;
   if (records.applications.get(account.id)?.status !== 1) return fail(400, '请先完成企业认证！');
@@ -150,14 +139,16 @@ route('web', 'apply_controller/add', (req) => {
   const type = optionId(req, 'type', COMPANY_TYPES);
   if (size_id === null) return fail(400, '公司规模不存在');
   if (type === null) return fail(400, '公司类型不存在');
+  const avatar = req.fields.text('avatar').trim();
+  if (avatar !== '' && !isWebAddress(avatar)) return fail(400, '公司头像地址无效');
   const profile = req.fields.text('profile');
   if (chars(profile) > 500) return fail(400, '公司简介不能超过500个字符');
   const company: RecruiterCompanyRecord = {
     id: existing?.id ?? records.nextCompanyId++,
     name,
     loginName,
-    password: loginPwd !== '' ? hashPassword(loginPwd) : existing!.password,
-    avatar: req.fields.text('avatar').trim().slice(0, 500),
+    password: loginPwd !== '' ? await hashPassword(loginPwd) : existing!.password,
+    avatar,
     size_id,
     type,
     profile,

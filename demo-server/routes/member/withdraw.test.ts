@@ -8,10 +8,10 @@ import { setPayPassword } from './withdraw';
 
 const demo = demoClient();
 
-function ready(): string {
+async function ready(): Promise<string> {
   const token = demo.signIn();
   const account = demo.state.accounts.get(MEMBER_ID)!;
-  setPayPassword(demo.state, account, '135790');
+  await setPayPassword(demo.state, account, '135790');
   const payout = payoutOf(demo.state.memberRecords, MEMBER_ID);
   payout.bankcard = '6225880000000000';
   payout.wechat_openid = 'demo-openid';
@@ -28,7 +28,7 @@ describe('withdrawal password', () => {
   });
 
   it('a change needs the code sent to the account phone', async () => {
-    const token = ready();
+    const token = await ready();
     const phone = demo.state.accounts.get(MEMBER_ID)!.phone;
     expect(await demo.post('member/update_pwd', { token, pwd: '111111' })).toMatchObject({ code: 400 });
     expect(await demo.post('member/update_pwd', { token, pwd: '111111', phone, code: DEMO_SMS_CODE })).toMatchObject({ code: 400 });
@@ -53,7 +53,7 @@ describe('withdrawals', () => {
     ['wage_withdraw', 'wageCents', 'wageWithdrawals'],
     ['withdraw', 'rebateCents', 'rebateWithdrawals'],
   ] as const)('member/%s takes the amount off its balance and records it', async (path, balance, records) => {
-    const token = ready();
+    const token = await ready();
     const wallet = walletOf(demo.state, MEMBER_ID);
     const before = wallet[balance];
     const rows = wallet[records].length;
@@ -67,10 +67,11 @@ describe('withdrawals', () => {
     ['a wrong password', { paypwd: '000000' }, '提现密码错误'],
     ['an amount below 1', { amount: '0.5' }, '提现金额输入错误'],
     ['an amount with three decimals', { amount: '1.005' }, '提现金额输入错误'],
-    ['more than the balance', { amount: '99999999' }, '余额不足'],
+    ['more than the balance', { amount: '99999999' }, '提现金额超过可提现余额￥8630.00，请重新输入'],
+    ['more than the balance, whatever the password', { amount: '99999999', paypwd: '000000' }, '提现金额超过可提现余额￥8630.00，请重新输入'],
     ['an unknown way', { way: '3' }, '请选择提现方式'],
   ])('%s answers 400 and changes nothing', async (_name, change, msg) => {
-    const token = ready();
+    const token = await ready();
     const wallet = walletOf(demo.state, MEMBER_ID);
     const before = wallet.wageCents;
     const reply = await demo.post('member/wage_withdraw', { token, amount: '10', way: '4', paypwd: '135790', ...change });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, flush, signedInStorage } from '../../../test/support/app';
 import { openScreen } from '../../../test/support/screen';
-import type { SimAnswer, SimPlatform } from '../../platform/sim';
-import { DRAFT_KEY, emptyForm, formError, regionOf, timeValue, type JobForm } from './newJob';
+import type { SimAnswer, SimHandler, SimPlatform } from '../../platform/sim';
+import { DRAFT_KEY } from './newJob';
+import { emptyForm, formError, regionOf, timeValue, type JobForm } from './jobForm';
 import type NewJobPage from './newJob';
 
 beforeEach(() => vi.useFakeTimers());
@@ -49,9 +50,9 @@ const VALID: JobForm = {
 };
 
 interface Server {
-  city?: SimAnswer;
+  city?: SimAnswer | SimHandler;
   options?: SimAnswer;
-  info?: SimAnswer;
+  info?: SimAnswer | SimHandler;
   save?: SimAnswer;
 }
 
@@ -156,6 +157,35 @@ describe('job form: opening', () => {
     expect(page.optionName('position')).toBe('');
     expect(page.data.form.position_id).toBe(99);
     expect(page.data.pictures.map((x) => x.url)).toEqual(['a.png', 'b.png']);
+  });
+
+  it('a stored draft is on the form before anything can be typed: an early key adds to it, never replaces it', async () => {
+    const draft = { ...VALID, name: '装配', benefits: '包吃' };
+    let answerTree!: () => void;
+    // the region tree, and so the option lists, still on their way, as on a slow network
+    const city = () => new Promise<SimAnswer>((r) => (answerTree = () => r({ code: 200, data: { list: TREE } })));
+    const { p, page } = await openForm(ROUTE, { city }, { [DRAFT_KEY]: draft as unknown as string });
+    page.data.form.name += '工';
+    page.saveStorage();
+    expect(p.storage.get(DRAFT_KEY)).toMatchObject({ name: '装配工', benefits: '包吃', address: VALID.address });
+    answerTree();
+    await flush();
+    expect(page.data.form).toMatchObject({ name: '装配工', benefits: '包吃', images: VALID.images });
+    expect(page.optionName('position')).toBe('普工');
+  });
+
+  it('an edited posting takes no input until it has loaded', async () => {
+    let answerInfo!: () => void;
+    const info = () => new Promise<SimAnswer>((r) => (answerInfo = () => r({ code: 200, data: { ...VALID, id: 9 } })));
+    const { page } = await openForm(`${ROUTE}?id=9`, { info });
+    expect(page.data.ready).toBe(false);
+    answerInfo();
+    await flush();
+    expect(page.data.ready).toBe(true);
+    expect(page.data.form.name).toBe(VALID.name);
+    // a job that cannot be loaded leaves the form usable
+    const refused = await openForm(`${ROUTE}?id=9`, { info: { code: 201, msg: '' } });
+    expect(refused.page.data.ready).toBe(true);
   });
 });
 

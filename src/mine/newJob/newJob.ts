@@ -1,100 +1,37 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
+import { hideLoading, loading, toast } from '../../framework/feedback';
 import { platform } from '../../platform';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
-import { config, type Fields } from '../../service/fetch';
+import { config } from '../../service/fetch';
 import { settings } from '../../service/config';
+import { isRecord, recordOf, records } from '../../service/records';
 import { same } from '../../service/reply';
 import { memberUploadUrl, type UploadedPicture } from '../../components/newUpload';
 import type { CascadeNode } from '../../components/work';
+import {
+  emptyForm,
+  emptyPicker,
+  formError,
+  formFields,
+  OPTION_FIELD,
+  OPTION_KINDS,
+  optionPicker,
+  regionOf,
+  text,
+  timeValue,
+  type JobForm,
+  type OptionKind,
+  type OptionPicker,
+  TYPE_NAMES,
+} from './jobForm';
 
 export const DRAFT_KEY = 'newJobFormData';
 export const LEAVE_MS = 2000;
 export const MAP_DELAY_MS = 1000;
 export const MAX_PICTURES = 3;
-/** First levels whose second level is already the district. */
-export const CITY_LEVEL_REGIONS = ['香港', '澳门', '上海市', '北京市', '天津市', '重庆市'];
-
-export type Id = number | string;
-
-export interface OptionItem {
-  id: Id;
-  name: string;
-}
-
-/** The posting as shown and sent; an edited job keeps its further fields. */
-export interface JobForm {
-  name: string;
-  type: number;
-  short_work_wage: string;
-  short_work_time: string;
-  salary_id: Id;
-  position_id: Id;
-  experience_id: Id;
-  education_id: Id;
-  benefits: string;
-  work_start_time: string;
-  work_end_time: string;
-  province: string;
-  city: string;
-  region: string;
-  address: string;
-  lat: string;
-  lng: string;
-  images: string;
-  content: string;
-  [field: string]: unknown;
-}
-
-export function emptyForm(): JobForm {
-  return {
-    name: '',
-    type: 1,
-    short_work_wage: '',
-    short_work_time: '',
-    salary_id: 0,
-    position_id: 0,
-    experience_id: 0,
-    education_id: 0,
-    benefits: '',
-    work_start_time: '',
-    work_end_time: '',
-    province: '',
-    city: '',
-    region: '',
-    address: '',
-    lat: '',
-    lng: '',
-    images: '',
-    content: '',
-  };
-}
-
-export type OptionKind = 'salary' | 'position' | 'experience' | 'education';
-export const OPTION_FIELD: Record<OptionKind, 'salary_id' | 'position_id' | 'experience_id' | 'education_id'> = {
-  salary: 'salary_id',
-  position: 'position_id',
-  experience: 'experience_id',
-  education: 'education_id',
-};
-const OPTION_LIST: Record<OptionKind, string> = {
-  salary: 'salary_list',
-  position: 'position_list',
-  experience: 'experience_list',
-  education: 'education_list',
-};
-
-export interface OptionPicker {
-  names: string[];
-  ids: Id[];
-  /** The chosen position; -1 when the record's id is not offered. */
-  index: number;
-}
-
-export const TYPE_NAMES = ['长期工', '短期工'];
 
 export interface NewJobData {
   form: JobForm;
@@ -107,71 +44,8 @@ export interface NewJobData {
   pictures: UploadedPicture[];
   mapUrl: string;
   showMap: boolean;
-  submitting: boolean;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function emptyPicker(): OptionPicker {
-  return { names: [], ids: [], index: 0 };
-}
-
-function isUnchosen(id: unknown): boolean {
-  return same(id, 0) || text(id) === '';
-}
-
-/** The first failing check's message, in the form's order; null when the posting can be sent. */
-export function formError(f: JobForm): string | null {
-  const name = text(f.name);
-  const length = [...name].length;
-  if (name === '') return '请输入职位名称';
-  if (length < 2 || length > 24) return '职位名称长度在 2 到 24 个字符';
-  if (text(f.benefits) === '') return '请输入福利待遇';
-  if (text(f.work_start_time) === '') return '请选择工作开始时间';
-  if (text(f.work_end_time) === '') return '请选择工作结束时间';
-  if (text(f.address) === '') return '请输入具体工作地址';
-  if (same(f.type, 1)) {
-    if (isUnchosen(f.salary_id)) return '请选择薪资待遇';
-  } else if (same(f.type, 2)) {
-    if (text(f.short_work_wage) === '') return '请输入短工工资';
-    if (text(f.short_work_time) === '') return '请输入短工时长';
-  }
-  if (isUnchosen(f.position_id)) return '请选择职位行业';
-  if (isUnchosen(f.experience_id)) return '请选择经验要求';
-  if (isUnchosen(f.education_id)) return '请选择学历要求';
-  if (text(f.province) === '') return '请选择省市区';
-  if (text(f.lat) === '') return '请选择公司位置';
-  if (text(f.images) === '') return '请至少上传一张职位图片';
-  if (text(f.content) === '') return '请填写职位详情';
-  return null;
-}
-
-/** Province, city and district from the picked path of place names. */
-export function regionOf(path: readonly string[]): { province: string; city: string; region: string } {
-  const [first = '', second = '', third = ''] = path;
-  if (CITY_LEVEL_REGIONS.includes(first)) return { province: first, city: first, region: second };
-  return { province: first, city: second, region: third };
-}
-
-/** "08:30" as stored: "08:30:00". */
-export function timeValue(hours: string | number, minutes: string | number): string {
-  const two = (v: string | number) => String(v).padStart(2, '0');
-  return `${two(hours)}:${two(minutes)}:00`;
-}
-
-/** The record as request fields; nested values are not form values and stay behind. */
-export function formFields(form: JobForm): Fields {
-  const fields: Fields = {};
-  for (const [key, value] of Object.entries(form)) {
-    if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) fields[key] = value as Fields[string];
-  }
-  return fields;
+  /** The form takes input: at once for a new posting (its draft is on it), once its job has loaded for an edit. */
+  ready: boolean;
 }
 
 /** "添加职位" / "修改职位": publishes a job posting or edits one. */
@@ -185,7 +59,7 @@ export default class NewJobPage extends Page<NewJobData> {
     pictures: [],
     mapUrl: '',
     showMap: false,
-    submitting: false,
+    ready: false,
   });
 
   readonly uploadUrl = memberUploadUrl();
@@ -208,14 +82,21 @@ export default class NewJobPage extends Page<NewJobData> {
 
   override onLoad(query: Query): void {
     this.id = decodeQueryValue(query.id);
-    void this.open();
+    // The draft is on the form before anything can be typed, so early keys never overwrite
+    // it; the pickers show its choices once their lists have arrived.
+    if (!this.editing) {
+      const draft = platform().storage.get(DRAFT_KEY);
+      if (isRecord(draft)) this.setStorage(draft);
+      this.data.ready = true;
+    }
+    // an edit takes input once its job is in, or once nothing more can come
+    void this.open().finally(() => (this.data.ready = true));
   }
 
   async open(): Promise<void> {
     const res = await replyOf(this.$api.LeaderIndex.getCityList({ type: 1 }));
     if (!res) return;
-    const data = isRecord(res.data) ? res.data : {};
-    this.data.cityTree = Array.isArray(data.list) ? (data.list as CascadeNode[]) : [];
+    this.data.cityTree = records<CascadeNode>(recordOf(res.data)?.list);
     if (this.editing) this.setNavigationBarTitle('修改职位');
     await this.getOptions();
   }
@@ -223,39 +104,26 @@ export default class NewJobPage extends Page<NewJobData> {
   async getOptions(): Promise<void> {
     const res = await replyOf(this.$api.LeaderJob.getOptions({}));
     if (!res || !same(res.code, 200)) return;
-    const data = isRecord(res.data) ? res.data : {};
-    for (const kind of Object.keys(OPTION_LIST) as OptionKind[]) {
-      const items = Array.isArray(data[OPTION_LIST[kind]]) ? (data[OPTION_LIST[kind]] as unknown[]).filter(isRecord) : [];
-      this.data.pickers[kind] = {
-        names: ['请选择', ...items.map((o) => text(o.name))],
-        ids: ['0', ...items.map((o) => (o.id as Id) ?? '')],
-        index: 0,
-      };
-    }
-    if (this.editing) {
-      await this.getInfo();
-      return;
-    }
-    const draft = platform().storage.get(DRAFT_KEY);
-    if (isRecord(draft)) this.setStorage(draft);
+    const data = recordOf(res.data) ?? {};
+    for (const kind of OPTION_KINDS) this.data.pickers[kind] = optionPicker(data, kind);
+    if (this.editing) await this.getInfo();
+    else this.matchPickers();
   }
 
   async getInfo(): Promise<void> {
     const res = await replyOf(this.$api.LeaderJob.getJobInfo({ id: this.id }));
     if (!res || !same(res.code, 200) || !isRecord(res.data)) return;
     this.putRecord(res.data);
+    this.matchPickers();
   }
 
+  /** Puts the stored draft on the form. */
   setStorage(draft: Record<string, unknown>): void {
     this.putRecord(draft);
   }
 
   private putRecord(record: Record<string, unknown>): void {
     const d = this.data;
-    for (const kind of Object.keys(d.pickers) as OptionKind[]) {
-      const p = d.pickers[kind];
-      p.index = p.ids.findIndex((id) => same(id, record[OPTION_FIELD[kind]]));
-    }
     d.typeIndex = same(record.type, 1) ? 0 : 1;
     d.regionValue = text(record.region);
     const images = text(record.images);
@@ -263,8 +131,17 @@ export default class NewJobPage extends Page<NewJobData> {
     d.form = { ...emptyForm(), ...record } as JobForm;
   }
 
+  /** Each option picker moves to the first entry whose id is the record's (3 and "3" alike). */
+  private matchPickers(): void {
+    const { pickers, form } = this.data;
+    for (const kind of OPTION_KINDS) {
+      const p = pickers[kind];
+      p.index = p.ids.findIndex((id) => same(id, form[OPTION_FIELD[kind]]));
+    }
+  }
+
   saveStorage(): void {
-    if (this.editing) return;
+    if (this.editing || !this.data.ready) return;
     platform().storage.set(DRAFT_KEY, { ...this.data.form });
   }
 
@@ -308,15 +185,16 @@ export default class NewJobPage extends Page<NewJobData> {
     this.saveStorage();
   }
 
-  getAddress(): void {
-    const ui = platform().ui;
-    ui.showLoading({ title: '获取地图数据中', mask: true });
-    this.setTimeout(() => {
+  /** "点击获取位置信息": the map page opens 1000 ms later, once. */
+  getAddress(): Promise<void> {
+    return this.once('map', async () => {
+      const dialog = loading('获取地图数据中');
+      await new Promise<void>((shown) => this.setTimeout(shown, MAP_DELAY_MS));
       const f = this.data.form;
       this.data.mapUrl = `${settings().mapPageBase}/click.html?lnt=${encodeURIComponent(text(f.lng))}&lat=${encodeURIComponent(text(f.lat))}`;
       this.data.showMap = true;
-      ui.hideLoading();
-    }, MAP_DELAY_MS);
+      hideLoading(dialog);
+    });
   }
 
   /** The map page's message: JSON text with `lat` and `lng`. */
@@ -364,32 +242,19 @@ export default class NewJobPage extends Page<NewJobData> {
     this.data.form.images = parts.join(',');
   }
 
-  async submit(): Promise<void> {
-    const d = this.data;
-    if (d.submitting) return;
-    const error = formError(d.form);
-    if (error) return this.toast(error);
-    d.submitting = true;
-    let done = false;
-    try {
+  /** "提交": checked, then saved; once saved the screen is leaving and never posts the job again. */
+  submit(): Promise<void> {
+    return this.once('submit', async () => {
+      const d = this.data;
+      const error = formError(d.form);
+      if (error) return toast(error, 'none', null);
       const res = await replyOf(this.$api.LeaderJob.saveJob(formFields(d.form)));
       if (!res) return;
-      if (!same(res.code, 200)) return this.toast(text(res.msg));
-      done = true;
-      platform().ui.showToast({ title: '保存成功', icon: 'success' });
+      if (!same(res.code, 200)) return toast(text(res.msg), 'none', null);
+      this.shut('submit');
+      toast('保存成功', 'success', null);
       platform().storage.remove(DRAFT_KEY);
-      this.setTimeout(() => {
-        framework()
-          .navigateBack()
-          .catch((e: unknown) => log.error('going back to the job list failed', e));
-      }, LEAVE_MS);
-    } finally {
-      // Once saved the screen is leaving: a second tap must not post the job again.
-      if (!done) d.submitting = false;
-    }
-  }
-
-  private toast(title: string): void {
-    platform().ui.showToast({ title, icon: 'none' });
+      this.setTimeout(() => void this.navBack(), LEAVE_MS);
+    });
   }
 }

@@ -1,10 +1,10 @@
 import { nextTick, reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { recordOf, records } from '../../service/records';
 import type { ServerNumber } from '../../components/jobSummary';
 import { DEFAULTS, PositionWidget } from '../index/position/position';
 
@@ -56,10 +56,7 @@ function text(v: unknown): string {
 }
 
 function optionList(v: unknown): OptionItem[] {
-  if (!Array.isArray(v)) return [];
-  return v
-    .filter((o): o is Record<string, unknown> => o !== null && typeof o === 'object' && !Array.isArray(o))
-    .map((o) => ({ id: typeof o.id === 'number' ? o.id : text(o.id), name: text(o.name) }));
+  return records(v).map((o) => ({ id: typeof o.id === 'number' ? o.id : text(o.id), name: text(o.name) }));
 }
 
 function storedCity(): string {
@@ -142,9 +139,7 @@ export default class Find extends Page<FindData> {
     const f = this.data.form;
     const form: FilterForm = { position: f.position, salary: f.salary, type: f.type, exp: f.exp, edu: f.edu, city: f.city };
     platform().storage.set(FORM_KEY, JSON.stringify(form));
-    return framework()
-      .navigateTo(RESULTS_ROUTE)
-      .catch((e: unknown) => log.error('search results failed to open', e));
+    return this.navTo(RESULTS_ROUTE);
   }
 
   private choose(field: PickerField | ChipField, index: number): void {
@@ -155,7 +150,7 @@ export default class Find extends Page<FindData> {
   private async loadOptions(): Promise<void> {
     const reply = await replyOf(this.$api.Basic.search_option());
     if (!reply || !this.alive || !same(reply.code, 200)) return;
-    const data = reply.data !== null && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+    const data = recordOf(reply.data) ?? {};
     this.data.options.position = [PICK_NONE, ...optionList(data.position)];
     this.data.options.salary = [PICK_NONE, ...optionList(data.salary)];
     this.data.options.exp = [ANY, ...optionList(data.exp)];

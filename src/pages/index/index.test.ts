@@ -458,14 +458,27 @@ describe('home feed: iOS network poll', () => {
     expect(t.top()).toBe(t.home());
   });
 
-  it('a hidden home keeps its one poll; no second poll starts at the next show', async () => {
+  it('a hidden home polls nothing, and takes its one poll up again when shown', async () => {
     const t = await openHome({ os: 'ios', storage: signedInStorage() });
     t.p.device.network = { isConnected: false, networkType: 'none' };
     const spy = vi.spyOn(t.p.device, 'networkState');
     await t.framework.navigateTo('/pagesA/new/new');
+    await advance(2000);
+    expect(spy).not.toHaveBeenCalled();
     await t.framework.navigateBack();
     await advance(1000);
     expect(spy).toHaveBeenCalledTimes(2);
+
+    // the app in the back stops it too; the network found on the way back relaunches the home
+    t.p.device.appHide();
+    await advance(2000);
+    expect(spy).toHaveBeenCalledTimes(2);
+    t.p.device.network = { isConnected: true, networkType: 'wifi' };
+    t.p.device.appShow();
+    await advance(500);
+    await settle();
+    expect(spy).toHaveBeenCalledTimes(3);
+    expect(t.top()).not.toBe(t.home());
   });
 });
 

@@ -181,6 +181,8 @@ export default class Index extends Page<IndexData> {
   override onHide(): void {
     // Later city changes reach this instance only through refushIndex.
     this.unlisten(CITY_RESOLVED);
+    // a hidden screen polls nothing: the poll takes up again at the next show
+    this.stopNetworkPoll();
   }
 
   override onUnload(): void {
@@ -264,9 +266,7 @@ export default class Index extends Page<IndexData> {
   }
 
   private open(url: string): Promise<void> {
-    return framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`open ${url} failed`, e));
+    return this.navTo(url);
   }
 
   private clearList(): void {
@@ -340,6 +340,13 @@ export default class Index extends Page<IndexData> {
     this.poll = this.setInterval(() => void this.checkNetwork(), 500);
   }
 
+  private stopNetworkPoll(): void {
+    if (this.poll === null) return;
+    this.clearInterval(this.poll);
+    this.poll = null;
+    if (pollingHome === this) pollingHome = null;
+  }
+
   private async checkNetwork(): Promise<void> {
     let state: NetworkState;
     try {
@@ -349,14 +356,10 @@ export default class Index extends Page<IndexData> {
       return;
     }
     if (this.poll === null || !this.alive || state.networkType === 'none') return;
-    this.clearInterval(this.poll);
-    this.poll = null;
-    pollingHome = null;
+    this.stopNetworkPoll();
     const storage = platform().storage;
     storage.set('isNet', 1);
     storage.set('refushIndex', 1);
-    framework()
-      .reLaunch(HOME_ROUTE)
-      .catch((e: unknown) => log.error('home relaunch failed', e));
+    void this.navRelaunch(HOME_ROUTE);
   }
 }

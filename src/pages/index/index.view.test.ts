@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { advance, startTestApp } from '../../../test/support/app';
+import { advance, quietLatestJobs, startTestApp } from '../../../test/support/app';
+import { Swipe } from 'vant';
 import type Index from './index';
 import IndexView from './index.vue';
 import PlaceWorkView from '../../pagesC/mine/placeWork.vue';
@@ -64,6 +65,41 @@ describe('home view: no network', () => {
 
     view.unmount();
     expect(t.p.device.networkHandlers.size).toBe(0);
+  });
+});
+
+describe('home view: the carousel', () => {
+  it('turns every 3 s while the home is shown, and stands still under another screen or with the app in the back', async () => {
+    const banners = [1, 2, 3].map((n) => ({ type: 5, relation: '', image: `https://img.test/b${n}.png` }));
+    const t = await startTestApp({
+      storage: { locationRes: -1 },
+      server: (p) => {
+        p.http.onWeb('home/home', { code: 200, data: { banner: banners, operation: { status: 0 } } });
+        quietLatestJobs(p);
+      },
+    });
+    await advance(0);
+    const view = mount(IndexView, { props: { page: t.top() as Index } });
+    await advance(0);
+    expect(view.findAll('[data-testid="home-banner"]')).toHaveLength(3);
+    const turns = () => view.findComponent(Swipe).emitted('change')?.length ?? 0;
+
+    await advance(6100);
+    expect(turns()).toBe(2);
+
+    await t.framework.navigateTo('/pagesA/new/new');
+    await advance(7000);
+    expect(turns()).toBe(2);
+    await t.framework.navigateBack();
+    await advance(3100);
+    expect(turns()).toBe(3);
+
+    t.p.device.appHide();
+    await advance(7000);
+    expect(turns()).toBe(3);
+    t.p.device.appShow();
+    await advance(3100);
+    expect(turns()).toBe(4);
   });
 });
 

@@ -114,8 +114,11 @@ describe('member hub: loading', () => {
     let release!: (a: SimAnswer) => void;
     let calls = 0;
     p.http.onWeb(SUMMARY, () => (++calls === 1 ? new Promise<SimAnswer>((r) => (release = r)) : { code: 200, data: { nickname: '新的' } }));
-    page.onShow();
-    page.onShow();
+    // two returns to the app, the first answered last
+    p.device.appHide();
+    p.device.appShow();
+    p.device.appHide();
+    p.device.appShow();
     await flush();
     expect(page.signedInName).toBe('新的');
     release({ code: 200, data: { nickname: '旧的' } });

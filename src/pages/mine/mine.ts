@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
+import { toast } from '../../framework/feedback';
 import { decodeQueryValue, routeUrl, type Query } from '../../framework/route';
 import { platform } from '../../platform';
 import { storedUser } from '../../App';
@@ -9,6 +8,7 @@ import { updateApps } from '../../app/update';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
+import { recordOf, records } from '../../service/records';
 
 export type Id = number | string;
 
@@ -89,13 +89,8 @@ function emptySummary(): MemberSummary {
   };
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function serviceItems(v: unknown): ServiceItem[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter(isRecord).map((e) => ({
+  return records(v).map((e) => ({
     title: typeof e.title === 'string' ? e.title : String(e.title ?? ''),
     path: typeof e.path === 'string' ? e.path : '',
     url: typeof e.url === 'string' ? e.url : '',
@@ -122,8 +117,6 @@ export default class Mine extends Page<MineData> {
   // Only the latest show's replies may fill the hub.
   private summaryTicket = 0;
   private stateTicket = 0;
-  private authTimer: ReturnType<typeof setTimeout> | null = null;
-  private checkingUpdate = false;
 
   override onLoad(query: Query = {}): void {
     const scene = decodeQueryValue(query.scene);
@@ -162,7 +155,7 @@ export default class Mine extends Page<MineData> {
     const ticket = ++this.summaryTicket;
     const res = await replyOf(this.$api.Mine.mine_Content({}));
     if (!res || ticket !== this.summaryTicket || !this.alive) return;
-    this.data.form = isRecord(res.data) ? (res.data as MemberSummary) : emptySummary();
+    this.data.form = recordOf<MemberSummary>(res.data) ?? emptySummary();
     if (this.data.scene && same(this.data.form.work_type, 2)) this.open(SHORT_CLOCK_ROUTE);
   }
 
@@ -170,12 +163,13 @@ export default class Mine extends Page<MineData> {
     const ticket = ++this.stateTicket;
     const res = await replyOf(this.$api.Mine.peopleStatus({}));
     if (!res || ticket !== this.stateTicket) return;
-    const state = isRecord(res.data) ? (res.data as MemberState) : {};
+    const state = recordOf<MemberState>(res.data) ?? {};
     this.data.peopleList = state;
     this.data.peopleRenZheng = state.is_identity ?? '';
     const apply = await replyOf(this.$api.Apply.getInfo({}));
     if (!apply || ticket !== this.stateTicket) return;
-    if (isRecord(apply.data)) this.data.comStatus = apply.data.status as Id | undefined;
+    const application = recordOf(apply.data);
+    if (application) this.data.comStatus = application.status as Id | undefined;
   }
 
   get avatarUrl(): string {
@@ -252,24 +246,18 @@ export default class Mine extends Page<MineData> {
   /** A tap on an entry of either service list. */
   serviceJump(item: ServiceItem): void {
     const url = item.url ?? '';
-    const { ui } = platform();
     if (url === RESIGNATION_URL && !this.atWork) {
-      ui.showToast({ title: '未参加工作不可离职', icon: 'none', duration: 2000 });
+      toast('未参加工作不可离职');
       return;
     }
     if (url === NEW_COMPANY_URL && !this.recruiterApproved) {
-      ui.showToast({ title: '请先完成企业认证！', icon: 'none' });
+      toast('请先完成企业认证！', 'none', null);
       return;
     }
     if (url === CONTRACT_URL && !same(this.data.peopleRenZheng, 4)) {
-      ui.showToast({ title: '您还没有实名！即将跳转到实名页面', icon: 'none' });
+      toast('您还没有实名！即将跳转到实名页面', 'none', null);
       // One authorisation screen however often the entry is tapped meanwhile.
-      if (this.authTimer === null) {
-        this.authTimer = this.setTimeout(() => {
-          this.authTimer = null;
-          this.open(PERSONAL_AUTH_ROUTE);
-        }, AUTH_DELAY_MS);
-      }
+      void this.once('personalAuth', () => new Promise<void>((done) => this.setTimeout(done, AUTH_DELAY_MS)).then(() => this.open(PERSONAL_AUTH_ROUTE)));
       return;
     }
     if (url === UPDATE_ENTRY) {
@@ -280,16 +268,9 @@ export default class Mine extends Page<MineData> {
     this.open(url);
   }
 
-  async checkUpdate(): Promise<void> {
-    if (this.checkingUpdate) return;
-    this.checkingUpdate = true;
-    try {
-      await updateApps();
-    } catch (e) {
-      log.error('update check failed', e);
-    } finally {
-      this.checkingUpdate = false;
-    }
+  /** One update check at a time. */
+  checkUpdate(): Promise<void> {
+    return this.once('update', () => updateApps());
   }
 
   /** "申请成为“招聘方”身份": company creation once approved, else the application. */
@@ -312,14 +293,10 @@ export default class Mine extends Page<MineData> {
       platform().storage.set('leaderUserId', user.id);
     }
     this.data.switchShown = false;
-    framework()
-      .redirectTo(LEADER_HUB_ROUTE)
-      .catch((e: unknown) => log.error('opening the leader hub failed', e));
+    void this.navRedirect(LEADER_HUB_ROUTE);
   }
 
   private open(url: string): void {
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`opening ${url} failed`, e));
+    void this.navTo(url);
   }
 }

@@ -37,7 +37,7 @@ describe('member hub view', () => {
     const { t, wrapper } = await mountHub({ signedIn: false });
     expect(wrapper.find('[data-testid="mine-nickname"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="mine-clock"]').exists()).toBe(false);
-    expect(wrapper.findAll('.mine__counter-value').map((w) => w.text())).toEqual(['0', '0', '0', '0']);
+    expect(wrapper.findAll('.hub-header__value').map((w) => w.text())).toEqual(['0', '0', '0', '0']);
     expect(wrapper.find('[data-testid="mine-balance"]').text()).toBe('我的余额>￥0');
     expect(wrapper.find('[data-testid="mine-income"]').text()).toBe('我的总收益>￥0');
     expect(wrapper.find('[data-testid="mine-recruiter"]').text()).toBe('申请成为“招聘方”身份');
@@ -53,7 +53,7 @@ describe('member hub view', () => {
     const { t, wrapper } = await mountHub({ state: { work_status: '1', is_leader: 1 }, summary: { nickname: '小王', money: '12.50', apply_num: 2, work_type: 1 } });
     expect(wrapper.find('[data-testid="mine-nickname"]').text()).toContain('小王');
     expect(wrapper.find('[data-testid="mine-balance"]').text()).toBe('我的余额>￥12.50');
-    expect(wrapper.findAll('.mine__counter-value')[0].text()).toBe('2');
+    expect(wrapper.findAll('.hub-header__value')[0].text()).toBe('2');
     await wrapper.find('[data-testid="mine-switch"]').trigger('click');
     await flushPromises();
     expect(document.body.textContent).toContain('你当前的身份是“求职者”');

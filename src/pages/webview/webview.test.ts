@@ -59,7 +59,8 @@ describe('invite-QR screen', () => {
     expect(page.onShareAppMessage()).toEqual({ title: '7', path: '/pages/index/index?share_member_id=7' });
     t.p.storage.set('userInfo', JSON.stringify({ ...MEMBER, id: 42 }));
     expect(page.onShareAppMessage().title).toBe('7');
-    page.onShow();
+    t.p.device.appHide();
+    t.p.device.appShow();
     expect(page.onShareAppMessage()).toEqual({ title: '42', path: '/pages/index/index?share_member_id=42' });
   });
 

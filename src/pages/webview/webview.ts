@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import { Page, type ShareAnswer } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
+import { recordOf, records } from '../../service/records';
 import { fetchQrcode } from '../../pagesA/index/invite';
 
 /** One member the signed-in member invited, as `Mine.getInviteList` lists them. */
@@ -39,7 +38,7 @@ export function memberName(m: InvitedMember): string {
 }
 
 function membersOf(v: unknown): InvitedMember[] {
-  return Array.isArray(v) ? (v.filter((m) => m !== null && typeof m === 'object') as InvitedMember[]) : [];
+  return records<InvitedMember>(v);
 }
 
 /** The invitation poster: the member's QR picture and the people the member invited. */
@@ -60,9 +59,7 @@ export default class InviteQr extends Page<InviteQrData> {
   }
 
   back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+    void this.navBack(1);
   }
 
   async getQrcode(): Promise<void> {
@@ -73,7 +70,7 @@ export default class InviteQr extends Page<InviteQrData> {
   async getInviteList(): Promise<void> {
     const res = await replyOf(this.$api.Mine.getInviteList({}));
     if (!res || !same(res.code, 200)) return;
-    this.data.members = membersOf((res.data as { memberList?: unknown } | null | undefined)?.memberList);
+    this.data.members = membersOf(recordOf(res.data)?.memberList);
   }
 
   // The poster shares the app itself, carrying the member as the referrer.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, signedInStorage } from '../../../test/support/app';
+import { advance, signedInStorage, startTestApp } from '../../../test/support/app';
 import { openScreen } from '../../../test/support/screen';
 import { HttpFailure } from '../../platform';
 import type { SimAnswer, SimPlatform } from '../../platform/sim';
@@ -53,7 +53,7 @@ async function open(pages: Record<number, CompanySummary[]> = { 1: companies(1, 
 }
 
 const lastList = (p: SimPlatform) => p.http.sent(LIST).at(-1)!.fields;
-const ids = (page: CompanyList) => page.data.rows.map((r) => r.id);
+const ids = (page: CompanyList) => page.list.rows.map((r) => r.id);
 
 describe('company list: opening', () => {
   it('reads the stored city, fetches the options in turn and asks for page 1 with empty choices', async () => {
@@ -71,10 +71,14 @@ describe('company list: opening', () => {
     expect(page.data.labels).toEqual(['区域', '规模', '行业']);
   });
 
-  it('without a stored city uses the default one; a province not in the tree leaves only the districts empty', async () => {
-    const { p, page } = await open(undefined, {});
-    expect(lastList(p).city).toBe('大连市');
-    expect(page.data.districts).toHaveLength(2);
+  it('takes the city and province as stored, inventing none; a province not in the tree leaves only the districts empty', async () => {
+    const t = await startTestApp({ server: (p) => serve(p, { 1: companies(1, 10) }) });
+    t.p.storage.set('citydata', '沈阳市');
+    t.p.storage.remove('proviceData');
+    await t.framework.navigateTo('/pagesA/company/company');
+    await advance(1000);
+    expect(lastList(t.p).city).toBe('沈阳市');
+    expect((t.top() as CompanyList).data.districts).toEqual([]);
 
     const other = await open(undefined, { citydata: '烟台市', proviceData: '山东省' });
     expect(other.page.data.districts).toEqual([]);
@@ -84,8 +88,8 @@ describe('company list: opening', () => {
 
   it('shows a row with its place and hot-job lines', async () => {
     const { page } = await open({ 1: [{ id: 1, city: '大连市', region: '金州区' }] });
-    expect(page.placeLine(page.data.rows[0])).toBe('大连市| 金州区');
-    expect(page.benefits(page.data.rows[0])).toEqual([]);
+    expect(page.placeLine(page.list.rows[0])).toBe('大连市| 金州区');
+    expect(page.benefits(page.list.rows[0])).toEqual([]);
   });
 });
 
@@ -122,7 +126,7 @@ describe('company list: filters', () => {
     expect(page.data.labels[1]).toBe('1000人以上');
     expect(p.http.sent(LIST)).toHaveLength(1);
     expect(ids(page)).toHaveLength(10);
-    void page.nextPage();
+    void page.onReachBottom();
     await advance(500);
     expect(lastList(p)).toMatchObject({ page: '2', size_id: '22', position_id: '', region: '' });
   });
@@ -164,25 +168,25 @@ describe('company list: paging and scrolling', () => {
   it('asks for page 2 and 3 under its own dialog; an empty page 3 ends the list and is asked again', async () => {
     const { p, page } = await open({ 1: companies(1, 10), 2: companies(11, 10) });
     p.ui.loadingLog.length = 0;
-    void page.nextPage();
+    void page.onReachBottom();
     expect(p.ui.loading).toEqual({ title: 'loding', mask: true });
     expect(p.ui.loadingLog[0]).toBe('show:加载中');
     await advance(500);
     expect(p.ui.loading).toBeNull();
-    void page.nextPage();
+    void page.onReachBottom();
     await advance(500);
-    expect(page.data.isEnd).toBe(true);
-    void page.nextPage();
+    expect(page.list.isEnd).toBe(true);
+    void page.onReachBottom();
     await advance(500);
     expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '3', '3']);
     expect(ids(page)).toHaveLength(20);
-    expect(page.data.page).toBe(3);
+    expect(page.list.page).toBe(3);
   });
 
   it('no company in the city: no rows and no end marker', async () => {
     const { page } = await open({});
-    expect(page.data.rows).toEqual([]);
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.rows).toEqual([]);
+    expect(page.list.isEnd).toBe(false);
   });
 
   it('the back-to-top button shows beyond 850 pixels and goes with a reload', async () => {
@@ -208,22 +212,22 @@ describe('company list: paging and scrolling', () => {
     void page.reload();
     await advance(500);
     expect(ids(page)).toHaveLength(10);
-    void page.nextPage();
+    void page.onReachBottom();
     await advance(500);
     expect(ids(page)).toHaveLength(10);
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.isEnd).toBe(false);
     expect(p.ui.loading).toBeNull();
   });
 
   it('after a failed reload the next page follows the rows kept, without asking one twice', async () => {
     const { p, page } = await open({ 1: companies(1, 10), 2: companies(11, 10), 3: companies(21, 10) });
-    void page.nextPage();
+    void page.onReachBottom();
     await advance(500);
     p.http.onWeb(LIST, { code: 400, msg: '出错了' });
     void page.reload();
     await advance(500);
     serve(p, { 3: companies(21, 10) });
-    void page.nextPage();
+    void page.onReachBottom();
     await advance(500);
     expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '1', '3']);
     expect(ids(page)).toEqual(companies(1, 30).map((c) => c.id));
@@ -231,14 +235,14 @@ describe('company list: paging and scrolling', () => {
 
   it('a scroll to the bottom while page 1 is on its way asks nothing', async () => {
     const { p, page } = await open({ 1: companies(1, 10), 2: companies(11, 10) });
-    void page.nextPage();
+    void page.onReachBottom();
     await advance(500);
     void page.reload();
-    void page.nextPage();
+    void page.onReachBottom();
     await advance(500);
     expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '1']);
     expect(ids(page)).toHaveLength(10);
-    void page.nextPage();
+    void page.onReachBottom();
     await advance(500);
     expect(p.http.sent(LIST).at(-1)!.fields.page).toBe('2');
   });
@@ -247,7 +251,7 @@ describe('company list: paging and scrolling', () => {
     const { p, page } = await open({ 1: companies(1, 10) });
     let release!: (a: SimAnswer) => void;
     p.http.onWeb(LIST, () => new Promise<SimAnswer>((r) => (release = r)));
-    void page.nextPage();
+    void page.onReachBottom();
     await advance(0);
     const late = release;
     serve(p, { 1: companies(50, 1) });
@@ -263,14 +267,14 @@ describe('company list: paging and scrolling', () => {
 describe('company list: opening a company', () => {
   it('a signed-in member gets the detail of the row', async () => {
     const { t, page } = await open(undefined, signedInStorage());
-    await page.open(page.data.rows[2]);
+    await page.open(page.list.rows[2]);
     expect(t.top().route).toBe('/pagesA/company/detail');
     expect(t.top().query).toEqual({ id: '3' });
   });
 
   it('without a member the sign-in screen comes instead', async () => {
     const { t, page } = await open();
-    await page.open(page.data.rows[0]);
+    await page.open(page.list.rows[0]);
     expect(t.p.nativeUi.toasts).toEqual(['您的账号已离线,请重新登录']);
     await advance(1500);
     expect(t.top().route).toBe('/login/login');

@@ -1,15 +1,14 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { routeUrl } from '../../framework/route';
+import { PagedList } from '../../framework/pagedList';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { config, type Fields } from '../../service/fetch';
-import { same, type ApiReply } from '../../service/reply';
+import { same } from '../../service/reply';
+import { pageRows, recordOf, records } from '../../service/records';
 import { textOf, type ServerNumber } from '../../components/jobSummary';
-import type { CityTreeNode } from '../../components/work';
-import { DEFAULTS } from '../../pages/index/position/position';
+import { districtsOf, type CityTreeNode } from '../../components/work';
 
 export const COMPANY_DETAIL_ROUTE = '/pagesA/company/detail';
 
@@ -56,27 +55,9 @@ export interface CompanyListData {
   districts: CityTreeNode[];
   sizes: OptionItem[];
   industries: OptionItem[];
-  rows: CompanySummary[];
-  page: number;
-  isEnd: boolean;
   backTopShown: boolean;
   /** Bumped whenever the screen asks to be scrolled to the top. */
   scrollTopSeq: number;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function records<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
-}
-
-/** The districts of a city in the type-2 region tree, found by province and city name. */
-export function districtsOf(tree: unknown, province: string, city: string): CityTreeNode[] {
-  const p = records<CityTreeNode>(tree).find((n) => n.name === province);
-  const c = records<CityTreeNode>(p?.city).find((n) => n.name === city);
-  return records<CityTreeNode>(c?.city);
 }
 
 /** "公司推荐": recommended companies of the member's city, with a search box and three filters. */
@@ -95,29 +76,33 @@ export default class CompanyList extends Page<CompanyListData> {
     districts: [],
     sizes: [],
     industries: [],
-    rows: [],
-    page: 1,
-    isEnd: false,
     backTopShown: false,
     scrollTopSeq: 0,
   });
 
-  // Replies to a list that has been reloaded since are dropped.
-  private generation = 0;
-  private nextPending = false;
-  // While page 1 is on its way the rows are about to be replaced: no further page is asked.
-  private reloading = false;
+  // Page 2 follows page 1 even when page 1 was empty (which shows no end line); an empty
+  // later page ends the list, and the next scroll asks for that page again.
+  readonly list = new PagedList<CompanySummary>({
+    fetch: (page) => replyOf(this.$api.Index.company_List(this.fields(page))),
+    // a reply without a row list counts as an empty page
+    rows: (reply) => pageRows<CompanySummary>(reply.data) ?? [],
+    firstPageMoves: true,
+    askAgainAtEnd: true,
+    nextLoading: '加载中',
+  });
 
   override onLoad(): void {
+    // The city and province as stored, read once; the district panel stays empty when they
+    // are not in the region tree.
     const storage = platform().storage;
-    this.data.city = textOf(storage.get('citydata')) || DEFAULTS.citydata;
-    this.data.province = textOf(storage.get('proviceData')) || DEFAULTS.proviceData;
+    this.data.city = textOf(storage.get('citydata'));
+    this.data.province = textOf(storage.get('proviceData'));
     void this.loadOptions();
     void this.reload();
   }
 
   override onReachBottom(): void {
-    void this.nextPage();
+    void this.list.next();
   }
 
   override onPageScroll(e: { scrollTop: number }): void {
@@ -152,59 +137,26 @@ export default class CompanyList extends Page<CompanyListData> {
 
   async loadOptions(): Promise<void> {
     const base = await replyOf(this.$api.Index.company_Base());
-    if (base && same(base.code, 200) && isRecord(base.data)) {
-      this.data.industries = records<OptionItem>(base.data.position);
-      this.data.sizes = records<OptionItem>(base.data.size);
+    const options = base && same(base.code, 200) ? recordOf(base.data) : null;
+    if (options) {
+      this.data.industries = records<OptionItem>(options.position);
+      this.data.sizes = records<OptionItem>(options.size);
     }
     const tree = await replyOf(this.$api.LeaderIndex.getCityList({ type: 2 }));
-    if (tree && same(tree.code, 200) && isRecord(tree.data)) {
-      this.data.districts = districtsOf(tree.data.list, this.data.province, this.data.city);
-    }
+    const list = tree && same(tree.code, 200) ? recordOf(tree.data) : null;
+    if (list) this.data.districts = districtsOf(list.list, this.data.province, this.data.city);
   }
 
   // ---- the list --------------------------------------------------------------------
 
-  /** Page 1 again with the current search text and choices. */
+  /** Page 1 again with the current search text and choices; the rows shown stay until it comes. */
   async reload(): Promise<void> {
-    const generation = ++this.generation;
-    this.nextPending = false;
     this.data.backTopShown = false;
-    this.data.isEnd = false;
-    this.reloading = true;
-    const rows = await this.ask(1).finally(() => {
-      if (generation === this.generation) this.reloading = false;
-    });
-    if (rows === null || generation !== this.generation) return;
-    // The counter moves with the rows: after a failed reload the next page follows the rows kept.
-    this.data.page = 1;
-    this.data.rows = rows;
+    await this.list.reload();
   }
 
-  async nextPage(): Promise<void> {
-    if (this.nextPending || this.reloading) return;
-    this.nextPending = true;
-    const generation = this.generation;
-    const ui = platform().ui;
-    ui.showLoading({ title: '加载中', mask: true });
-    if (this.data.page === 1) this.data.page = 2;
-    try {
-      const rows = await this.ask(this.data.page);
-      if (rows === null || generation !== this.generation) return;
-      if (rows.length === 0) {
-        this.data.isEnd = true;
-        return;
-      }
-      this.data.isEnd = false;
-      this.data.rows.push(...rows);
-      this.data.page += 1;
-    } finally {
-      ui.hideLoading();
-      if (generation === this.generation) this.nextPending = false;
-    }
-  }
-
-  private async ask(page: number): Promise<CompanySummary[] | null> {
-    const fields: Fields = {
+  private fields(page: number): Fields {
+    return {
       page,
       limit: '10',
       name: this.data.searchText,
@@ -214,16 +166,11 @@ export default class CompanyList extends Page<CompanyListData> {
       region: this.data.region,
       size_id: this.data.sizeId,
     };
-    const reply: ApiReply | null = await replyOf(this.$api.Index.company_List(fields));
-    if (!reply || !same(reply.code, 200)) return null;
-    return isRecord(reply.data) ? records<CompanySummary>(reply.data.data) : [];
   }
 
   open(row: CompanySummary): Promise<void> {
     const url = routeUrl(COMPANY_DETAIL_ROUTE, { id: row.id });
-    return framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`open ${url} failed`, e));
+    return this.navTo(url);
   }
 
   backTop(): void {
@@ -272,7 +219,8 @@ export default class CompanyList extends Page<CompanyListData> {
     else this.data.positionId = '';
     this.data.labels[tab] = TAB_WORDS[tab];
     this.data.marks[tab] = null;
-    this.data.page = 1;
+    // the page counter goes back to 1, so the next scroll asks for page 2 again
+    this.list.page = 2;
     this.data.cleared = true;
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { Swipe } from 'vant';
 import { advance, MEMBER, signedInStorage } from '../../../test/support/app';
 import { openScreen } from '../../../test/support/screen';
 import CompanyListView from './company.vue';
@@ -103,6 +104,21 @@ describe('company detail view', () => {
     await address.trigger('click');
     await flushPromises();
     expect(t.p.ui.actionSheets).toHaveLength(1);
+  });
+
+  it('the pictures turn only while the screen is in front', async () => {
+    const { t, wrapper } = await detailScreen([]);
+    const swipe = () => wrapper.findComponent(Swipe).props('autoplay');
+    expect(swipe()).toBe(3000);
+    t.p.device.appHide();
+    await flushPromises();
+    expect(swipe()).toBe(0);
+    t.p.device.appShow();
+    await flushPromises();
+    expect(swipe()).toBe(3000);
+    await t.framework.navigateTo('/pagesA/company/company');
+    await flushPromises();
+    expect(swipe()).toBe(0);
   });
 
   it('a tap on a picture opens the preview there', async () => {

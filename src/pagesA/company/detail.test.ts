@@ -63,7 +63,7 @@ describe('company detail: loading', () => {
     expect(page.data.images).toEqual(COMPANY.images);
     expect(page.addressText).toBe('辽宁省大连市金州区恒远路18号');
     expect(page.data.profileHtml).toBe('<p>简介</p><img style="max-width:100%;height:auto;" src="https://img.test/p.png">');
-    expect(page.data.jobs).toHaveLength(10);
+    expect(page.jobs.rows).toHaveLength(10);
     expect(page.data.tab).toBe(0);
 
     await t.framework.navigateTo('/pagesA/company/company');
@@ -79,14 +79,14 @@ describe('company detail: loading', () => {
   ])('after %s the screen stays empty', async (_n, answer) => {
     const { page } = await open({ answer });
     expect(page.data.company).toBeNull();
-    expect(page.data.jobs).toEqual([]);
+    expect(page.jobs.rows).toEqual([]);
     expect(page.addressText).toBe('');
   });
 
   it('a company without profile, job list or hours shows them empty', async () => {
     const { page } = await open({ answer: { code: 200, data: { company: { ...COMPANY, profile: undefined, work_time: '' } } } });
     expect(page.data.profileHtml).toBe('');
-    expect(page.data.jobs).toEqual([]);
+    expect(page.jobs.rows).toEqual([]);
     expect(page.workTime).toBe('');
   });
 });
@@ -99,13 +99,13 @@ describe('company detail: jobs', () => {
     ['an officer, commission 0.00', 2, '0.00', null],
   ])('%s with earn_name %s sees %s', async (_n, status, earn, tag) => {
     const { page } = await open({ user: { ...MEMBER, member_status: status }, pages: { 1: jobs(1, 1, { earn_name: earn }) } });
-    expect(page.earn(page.data.jobs[0])).toBe(tag);
+    expect(page.earn(page.jobs.rows[0])).toBe(tag);
   });
 
   it('shows pay by work type and the place line', async () => {
     const { page } = await open({ pages: { 1: [...jobs(1, 1), ...jobs(2, 1, { type: 2, short_work_wage: '22元/小时' })] } });
-    expect(page.data.jobs.map((j) => page.pay(j))).toEqual(['5000元', '22元/小时']);
-    expect(page.placeLine(page.data.jobs[0])).toBe('大连市 | 金州区');
+    expect(page.jobs.rows.map((j) => page.pay(j))).toEqual(['5000元', '22元/小时']);
+    expect(page.placeLine(page.jobs.rows[0])).toBe('大连市 | 金州区');
   });
 
   it('pages only while the jobs tab is open: page 2, then 3; an empty page ends the list', async () => {
@@ -120,11 +120,11 @@ describe('company detail: jobs', () => {
     expect(p.ui.loadingLog[0]).toBe('show:加载中');
     await advance(500);
     expect(p.ui.loading).toBeNull();
-    expect(page.data.jobs).toHaveLength(20);
+    expect(page.jobs.rows).toHaveLength(20);
     expect(page.data.backTopShown).toBe(true);
     page.onReachBottom!();
     await advance(500);
-    expect(page.data.isEnd).toBe(true);
+    expect(page.jobs.isEnd).toBe(true);
     expect(page.data.backTopShown).toBe(true);
     expect(p.http.sent(SHOW).slice(1).map((r) => r.fields)).toEqual([
       { token: 'tok-7', share_member_id: '', page: '2', limit: '10', id: '3' },
@@ -133,8 +133,8 @@ describe('company detail: jobs', () => {
     // Switching tabs keeps the rows and the counter.
     page.tabTap(0);
     page.tabTap(1);
-    expect(page.data.jobs).toHaveLength(20);
-    expect(page.data.page).toBe(3);
+    expect(page.jobs.rows).toHaveLength(20);
+    expect(page.jobs.page).toBe(3);
   });
 
   it('a further page that fails appends nothing, leaves no end marker and closes the dialog', async () => {
@@ -143,8 +143,8 @@ describe('company detail: jobs', () => {
     p.http.onWeb(SHOW, new HttpFailure('timeout'));
     page.onReachBottom!();
     await advance(500);
-    expect(page.data.jobs).toHaveLength(10);
-    expect(page.data.isEnd).toBe(false);
+    expect(page.jobs.rows).toHaveLength(10);
+    expect(page.jobs.isEnd).toBe(false);
     expect(p.ui.loading).toBeNull();
   });
 });

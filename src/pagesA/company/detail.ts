@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { decodeQueryValue, routeUrl, type Query } from '../../framework/route';
+import { PagedList } from '../../framework/pagedList';
 import { platform } from '../../platform';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import { settings } from '../../service/config';
-import { same } from '../../service/reply';
+import { same, type ApiReply } from '../../service/reply';
+import { recordOf, records } from '../../service/records';
 import { hasCommission, JOB_DETAIL_ROUTE, textOf, type JobSummary, type ServerNumber } from '../../components/jobSummary';
 import { jobPay } from '../../components/jobItem';
 import { fittedHtml } from '../index/noice_det';
@@ -51,21 +52,18 @@ export interface CompanyDetailData {
   lat: string;
   lng: string;
   name: string;
-  jobs: CompanyJob[];
-  page: number;
-  isEnd: boolean;
   backTopShown: boolean;
   tab: CompanyTab;
   scrollTopSeq: number;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+/** The job rows of a reply: `data.job_list.data`, records only; none when it holds no list. */
+function jobsOf(reply: ApiReply): CompanyJob[] {
+  return records<CompanyJob>(recordOf(recordOf(reply.data)?.job_list)?.data);
 }
 
-function jobsOf(jobList: unknown): CompanyJob[] {
-  const rows = isRecord(jobList) ? jobList.data : undefined;
-  return Array.isArray(rows) ? (rows.filter(isRecord) as CompanyJob[]) : [];
+function companyOf(reply: ApiReply): CompanyRecord | null {
+  return recordOf<CompanyRecord>(recordOf(reply.data)?.company);
 }
 
 const q = (v: string) => encodeURIComponent(v);
@@ -93,15 +91,31 @@ export default class CompanyDetail extends Page<CompanyDetailData> {
     lat: '',
     lng: '',
     name: '',
-    jobs: [],
-    page: 1,
-    isEnd: false,
     backTopShown: false,
     tab: 0,
     scrollTopSeq: 0,
   });
 
-  private nextPending = false;
+  // Page 1 of the jobs comes with the company (the load asks without page or limit); further
+  // pages ask from page 2 on, ten at a time, and page 2 follows an empty page 1 too. An empty
+  // further page ends the list and is asked again at the next scroll.
+  readonly jobs = new PagedList<CompanyJob>({
+    fetch: (page) =>
+      replyOf(
+        page === 1
+          ? this.$api.Index.company_ShowData({ id: this.data.companyId })
+          : this.$api.Index.company_ShowData({ page, limit: 10, id: this.data.companyId }),
+      ),
+    // a load without a company record leaves the screen as it was
+    rows: (reply, page) => (page === 1 && !companyOf(reply) ? null : jobsOf(reply)),
+    firstPageMoves: true,
+    askAgainAtEnd: true,
+    nextLoading: '加载中',
+    onPage: (reply, rows, page) => {
+      if (page === 1) this.show(companyOf(reply)!);
+      else if (rows.length) this.data.backTopShown = true;
+    },
+  });
 
   override onLoad(query: Query): void {
     const user = storedUser();
@@ -112,7 +126,7 @@ export default class CompanyDetail extends Page<CompanyDetailData> {
   }
 
   override onReachBottom(): void {
-    if (this.data.tab === 1) void this.nextPage();
+    if (this.data.tab === 1) void this.jobs.next();
   }
 
   // ---- what the screen shows -------------------------------------------------------
@@ -148,42 +162,16 @@ export default class CompanyDetail extends Page<CompanyDetailData> {
 
   async load(): Promise<void> {
     this.data.backTopShown = false;
-    const reply = await replyOf(this.$api.Index.company_ShowData({ id: this.data.companyId }));
-    if (!reply || !same(reply.code, 200) || !isRecord(reply.data)) return;
-    const { company, job_list } = reply.data;
-    if (!isRecord(company)) return;
-    const record = company as CompanyRecord;
+    await this.jobs.reload();
+  }
+
+  private show(record: CompanyRecord): void {
     this.data.company = record;
     this.data.profileHtml = fittedHtml(record.profile);
     this.data.images = Array.isArray(record.images) ? record.images.map(textOf).filter((u) => u !== '') : [];
     this.data.lat = textOf(record.lat);
     this.data.lng = textOf(record.lng);
     this.data.name = textOf(record.name);
-    this.data.jobs = jobsOf(job_list);
-  }
-
-  async nextPage(): Promise<void> {
-    if (this.nextPending) return;
-    this.nextPending = true;
-    const ui = platform().ui;
-    ui.showLoading({ title: '加载中', mask: true });
-    this.data.isEnd = false;
-    if (this.data.page === 1) this.data.page = 2;
-    try {
-      const reply = await replyOf(this.$api.Index.company_ShowData({ page: this.data.page, limit: 10, id: this.data.companyId }));
-      if (!reply || !same(reply.code, 200)) return;
-      const rows = jobsOf(isRecord(reply.data) ? reply.data.job_list : undefined);
-      if (rows.length === 0) {
-        this.data.isEnd = true;
-        return;
-      }
-      this.data.page += 1;
-      this.data.jobs.push(...rows);
-      this.data.backTopShown = true;
-    } finally {
-      ui.hideLoading();
-      this.nextPending = false;
-    }
   }
 
   // ---- taps --------------------------------------------------------------------------
@@ -198,9 +186,7 @@ export default class CompanyDetail extends Page<CompanyDetailData> {
 
   openJob(job: CompanyJob): Promise<void> {
     const url = routeUrl(JOB_DETAIL_ROUTE, { id: job.id });
-    return framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`open ${url} failed`, e));
+    return this.navTo(url);
   }
 
   backTop(): void {

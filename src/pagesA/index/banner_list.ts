@@ -1,6 +1,7 @@
 import type { ApiReply } from '../../service/reply';
 import type { ServerNumber } from '../../components/jobSummary';
-import { ContentListPage, recordRows } from './noice_list';
+import { records } from '../../service/records';
+import { ContentListPage } from './noice_list';
 
 export const BANNER_DETAIL_ROUTE = '/pagesA/index/banner_det';
 
@@ -25,6 +26,6 @@ export default class BannerList extends ContentListPage<BannerRow> {
 
   // The rows are the reply's data itself.
   protected rowsOf(reply: ApiReply): BannerRow[] | null {
-    return recordRows<BannerRow>(reply.data);
+    return records<BannerRow>(reply.data);
   }
 }

@@ -142,7 +142,7 @@ describe('saving the QR picture', () => {
     p.http.downloadsFail = true;
     await page.saveQrcode();
     expect(p.ui.toastTitles()).toEqual(['保存成功']);
-    expect(page.data.saving).toBe(false);
+    expect(page.busy('save')).toBe(false);
   });
 
   it('a QR address that is not a web address is not downloaded', async () => {

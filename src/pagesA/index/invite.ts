@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework, getCurrentPages } from '../../framework/framework';
+import { getCurrentPages } from '../../framework/framework';
+import { toast } from '../../framework/feedback';
 import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import type { Api } from '../../service/api';
@@ -23,10 +24,6 @@ export async function fetchQrcode(api: Api): Promise<string> {
   if (!res || !same(res.code, 200)) return '';
   const img = (res.data as { img?: unknown } | null | undefined)?.img;
   return typeof img === 'string' ? img : '';
-}
-
-function toast(title: string): void {
-  platform().ui.showToast({ title, icon: 'none', duration: 2000 });
 }
 
 /** The picture downloaded to a local file, or null when the download fails or answers another status. */
@@ -92,13 +89,11 @@ export interface InviteData {
   qrImg: string;
   /** Invitees who registered; 0 until the reply. */
   registerNum: number | string;
-  /** A save is under way; a second tap meanwhile is ignored. */
-  saving: boolean;
 }
 
 /** "邀请好友": the member's QR picture, the count of registered invitees and a save to the album. */
 export default class Invite extends Page<InviteData> {
-  override data = reactive<InviteData>({ qrImg: '', registerNum: 0, saving: false });
+  override data = reactive<InviteData>({ qrImg: '', registerNum: 0 });
 
   override onLoad(): void {
     void this.getQrcode();
@@ -126,27 +121,16 @@ export default class Invite extends Page<InviteData> {
   }
 
   /** The back arrow: back when a screen lies below, else the member home in its place. */
-  tabClick(): void {
-    const fw = framework();
-    const step = getCurrentPages().length > 1 ? fw.navigateBack(1) : fw.redirectTo(HOME_ROUTE);
-    step.catch((e: unknown) => log.error('back failed', e));
+  tabClick(): Promise<void> {
+    return getCurrentPages().length > 1 ? this.navBack(1) : this.navRedirect(HOME_ROUTE);
   }
 
   seeInvited(): void {
-    framework()
-      .navigateTo(INVITATIONS_ROUTE)
-      .catch((e: unknown) => log.error('opening the invitations failed', e));
+    void this.navTo(INVITATIONS_ROUTE);
   }
 
-  async saveQrcode(): Promise<void> {
-    if (this.data.saving) return;
-    this.data.saving = true;
-    try {
-      await saveQrcode(this.data.qrImg);
-    } catch (e) {
-      log.error('saving the invitation picture failed', e);
-    } finally {
-      this.data.saving = false;
-    }
+  /** A second tap while a save is under way is ignored. */
+  saveQrcode(): Promise<void> {
+    return this.once('save', () => saveQrcode(this.data.qrImg));
   }
 }

@@ -91,14 +91,16 @@ describe('join-in enquiry', () => {
     expect(p.http.sent('home/join_apply')[0].fields).toMatchObject({ province: '', city: '', type: '0', content: '' });
   });
 
-  it('shows the server’s message and goes back 3000 ms later; a second tap meanwhile sends again', async () => {
+  it('shows the server’s message and goes back 3000 ms later; a second tap meanwhile sends nothing', async () => {
     const { t, p, page } = await openJoinIn();
     fill(page);
+    void page.submit();
     await page.submit();
+    await settle();
     expect(p.ui.toasts).toEqual([{ title: '提交成功，我们会尽快与您联系', icon: 'none', duration: 2000 }]);
     await advance(1000);
     await page.submit();
-    expect(p.http.sent('home/join_apply')).toHaveLength(2);
+    expect(p.http.sent('home/join_apply')).toHaveLength(1);
     await advance(1999);
     expect(t.top()).toBe(page);
     await advance(1);
@@ -119,6 +121,9 @@ describe('join-in enquiry', () => {
     expect(p.ui.toastTitles()).toEqual(toasts);
     expect(t.top()).toBe(page);
     expect(page.data).toMatchObject({ name: '张三', phone: '13812345678', chosen: 1 });
+    // the member may send it again
+    await page.submit();
+    expect(p.http.sent('home/join_apply')).toHaveLength(2);
   });
 
   it('without the kinds shows no chips and still sends type 0', async () => {

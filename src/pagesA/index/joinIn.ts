@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
-import { isMobile, toast } from '../../login/account';
-import type { CityTree, CityTreeNode } from '../../components/work';
+import { recordOf, records } from '../../service/records';
+import { toast } from '../../framework/feedback';
+import { isMobile } from '../../login/account';
+import { cityNodes, type CityTree, type CityTreeNode } from '../../components/work';
 
 export const BACK_AFTER_MS = 3000;
 
@@ -41,17 +41,9 @@ export interface JoinInData {
   height: number;
 }
 
-function nodes(v: unknown): CityTreeNode[] {
-  return Array.isArray(v) ? (v.filter((n) => n !== null && typeof n === 'object' && typeof (n as CityTreeNode).name === 'string') as CityTreeNode[]) : [];
-}
-
-function kindsOf(v: unknown): CooperationKind[] {
-  return Array.isArray(v) ? (v.filter((k) => k !== null && typeof k === 'object') as CooperationKind[]) : [];
-}
-
 function options(tree: CityTreeNode[]): RegionOption[] {
   return tree.map((n) => {
-    const children = nodes(n.city);
+    const children = cityNodes(n.city);
     return children.length ? { text: n.name, value: n.name, children: options(children) } : { text: n.name, value: n.name };
   });
 }
@@ -88,9 +80,7 @@ export default class JoinIn extends Page<JoinInData> {
   }
 
   back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+    void this.navBack(1);
   }
 
   openRegion(): void {
@@ -115,27 +105,31 @@ export default class JoinIn extends Page<JoinInData> {
     if (index >= 0 && index < this.data.kinds.length) this.data.chosen = index;
   }
 
-  async submit(): Promise<void> {
-    const { name, phone, province, city, chosen, content } = this.data;
-    if (name === '') return toast('请填写您的姓名');
-    if (!isMobile(phone)) return toast('请填写正确手机号码');
-    const res = await replyOf(this.$api.Index.company_Jilu({ name, phone, province, city, type: chosen, content }));
-    if (!res || !this.alive) return;
-    const msg = String(res.msg ?? '');
-    if (msg !== '') toast(msg);
-    if (!same(res.code, 200)) return;
-    this.setTimeout(() => this.back(), BACK_AFTER_MS);
+  submit(): Promise<void> {
+    return this.once('submit', async () => {
+      const { name, phone, province, city, chosen, content } = this.data;
+      if (name === '') return toast('请填写您的姓名');
+      if (!isMobile(phone)) return toast('请填写正确手机号码');
+      const res = await replyOf(this.$api.Index.company_Jilu({ name, phone, province, city, type: chosen, content }));
+      if (!res || !this.alive) return;
+      const msg = String(res.msg ?? '');
+      if (msg !== '') toast(msg);
+      if (!same(res.code, 200)) return;
+      // sent: a second tap before the screen closes would send the enquiry again
+      this.shut('submit');
+      this.setTimeout(() => this.back(), BACK_AFTER_MS);
+    });
   }
 
   private async loadKinds(): Promise<void> {
     const res = await replyOf(this.$api.Index.company_neirong());
     if (!res || !same(res.code, 200)) return;
-    this.data.kinds = kindsOf((res.data as { type?: unknown } | null | undefined)?.type);
+    this.data.kinds = records<CooperationKind>(recordOf(res.data)?.type);
   }
 
   private async loadTree(): Promise<void> {
     const res = await replyOf(this.$api.LeaderIndex.getCityList({ type: 2 }));
     if (!res || !same(res.code, 200)) return;
-    this.data.tree = nodes((res.data as { list?: unknown } | null | undefined)?.list);
+    this.data.tree = cityNodes(recordOf(res.data)?.list);
   }
 }

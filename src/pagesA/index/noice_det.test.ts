@@ -30,9 +30,9 @@ describe('picture width rule', () => {
   });
 
   it('a picture tag written inside an attribute value cannot turn the rest of it into attributes', () => {
-    const out = fittedHtml('<p title="<img onmouseover=steal() autofocus onfocus=steal() tabindex=1">x</p>');
-    expect(out).not.toMatch(/on\w+=/i);
-    expect(out).toMatch(/^<p[^>]*>x<\/p>$/);
+    const html = '<p title="<img onmouseover=steal() autofocus onfocus=steal() tabindex=1">x</p>';
+    // the text stays the title's text: no picture, no handler, no fitted style inside it
+    expect(fittedHtml(html)).toBe(html);
   });
 });
 

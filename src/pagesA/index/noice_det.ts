@@ -4,6 +4,7 @@ import { decodeQueryValue, type Query } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
 import { same, type ApiReply } from '../../service/reply';
 import { sanitizeFittedHtml } from '../../service/sanitize';
+import { recordOf } from '../../service/records';
 import type { ServerNumber } from '../../components/jobSummary';
 
 /** Server HTML cleaned, with every picture held to the width of the text. */
@@ -23,10 +24,6 @@ export interface ContentDetailData<R> {
   id: string;
   /** The record last received; null until one arrives. */
   record: R | null;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** A published piece shown as rich text; asked for again at every show. */
@@ -69,7 +66,7 @@ export default class NoticeDetail extends ContentDetailPage<Notice> {
   }
 
   protected recordOf(reply: ApiReply): Notice | null {
-    return isRecord(reply.data) ? (reply.data as Notice) : null;
+    return recordOf<Notice>(reply.data);
   }
 
   protected bodyOf(record: Notice): unknown {

@@ -3,6 +3,7 @@ import { routeUrl } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
 import type { ApiReply } from '../../service/reply';
 import { PagedList } from '../../framework/pagedList';
+import { pageRows } from '../../service/records';
 import type { ServerNumber } from '../../components/jobSummary';
 
 export const NOTICE_DETAIL_ROUTE = '/pagesA/index/noice_det';
@@ -13,16 +14,6 @@ export interface NoticeRow {
   title?: string;
   /** Shown as it comes. */
   create_time?: string;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** Rows of a list: records only; null when the value holds no list. */
-export function recordRows<R>(v: unknown): R[] | null {
-  if (v === undefined || v === null) return [];
-  return Array.isArray(v) ? (v.filter(isRecord) as R[]) : null;
 }
 
 /**
@@ -72,7 +63,6 @@ export default class NoticeList extends ContentListPage<NoticeRow> {
   }
 
   protected rowsOf(reply: ApiReply): NoticeRow[] | null {
-    const body = reply.data;
-    return isRecord(body) ? recordRows<NoticeRow>(body.data) : null;
+    return pageRows<NoticeRow>(reply.data);
   }
 }

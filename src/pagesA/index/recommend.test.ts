@@ -84,12 +84,17 @@ describe('become-officer screen', () => {
     expect(page.data.fillerHeight).toBeCloseTo(filler, 6);
   });
 
-  it('files the application whatever the status, and reads "审核中" once it is accepted', async () => {
+  it('files the application whatever the status, once per tap that finds none on its way, and reads "审核中" once it is accepted', async () => {
     const { p, page } = await openRecommend({ code: 200, data: { status: 1 } });
+    void page.submit();
     await page.submit();
+    await flush();
+    expect(p.http.sent('home/submit_recommend_list')).toHaveLength(1);
     expect(p.http.sent('home/submit_recommend_list')[0].fields).toEqual({ token: 'tok-7', share_member_id: '' });
     expect(p.ui.toasts).toEqual([{ title: '申请成功', icon: 'success', duration: 2000 }]);
     expect(page.buttonText).toBe('审核中');
+    await page.submit();
+    expect(p.http.sent('home/submit_recommend_list')).toHaveLength(2);
   });
 
   it.each([

@@ -1,9 +1,9 @@
+import { navTo } from '../../framework/nav';
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { routeUrl } from '../../framework/route';
 import { platform } from '../../platform';
+import { toast } from '../../framework/feedback';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
@@ -38,9 +38,7 @@ export function statusText(status: OfficerApplicationStatus): string {
 
 /** Opens the officers' study videos. */
 export function openStudy(): void {
-  framework()
-    .navigateTo(routeUrl(STUDY_ROUTE, { id: OFFICER_VIDEOS }))
-    .catch((e: unknown) => log.error('opening the study videos failed', e));
+  void navTo(routeUrl(STUDY_ROUTE, { id: OFFICER_VIDEOS }));
 }
 
 /** Become a recommendation officer: the application's state and the way to file it. */
@@ -72,9 +70,7 @@ export default class Recommend extends Page<RecommendData> {
   }
 
   back(): void {
-    framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+    void this.navBack(1);
   }
 
   study(): void {
@@ -89,12 +85,15 @@ export default class Recommend extends Page<RecommendData> {
     this.data.status = data?.status ?? null;
   }
 
-  async submit(): Promise<void> {
-    const res = await replyOf(this.$api.Index.submit_recommend_list());
-    if (!res || !same(res.code, 200) || !this.alive) return;
-    // A status asked before the application no longer tells.
-    this.asked++;
-    platform().ui.showToast({ title: '申请成功', icon: 'success', duration: 2000 });
-    this.data.status = 0;
+  /** One application at a time; once answered the member may send it again and the server decides. */
+  submit(): Promise<void> {
+    return this.once('submit', async () => {
+      const res = await replyOf(this.$api.Index.submit_recommend_list());
+      if (!res || !same(res.code, 200) || !this.alive) return;
+      // A status asked before the application no longer tells.
+      this.asked++;
+      toast('申请成功', 'success');
+      this.data.status = 0;
+    });
   }
 }

@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { recordOf, records } from '../../service/records';
 import { CHOOSE_CITY_ROUTE } from '../../pages/index/position/position';
 
 export const OLD_SEARCH_ROUTE = '/pagesA/index/search';
@@ -28,25 +27,20 @@ export interface OldSearchData {
   old: NamedEntry[];
 }
 
-function record(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 function entries(v: unknown): NamedEntry[] {
-  if (!Array.isArray(v)) return [];
-  return v.map(record).filter((r): r is Record<string, unknown> => r !== null).map((r) => ({ name: text(r.name) }));
+  return records(v).map((r) => ({ name: text(r.name) }));
 }
 
 /** Storage `info` as a record: JSON text, or an empty record when absent or unreadable. */
 export function storedInfo(raw: unknown): Record<string, unknown> {
-  if (typeof raw !== 'string') return record(raw) ?? {};
+  if (typeof raw !== 'string') return recordOf(raw) ?? {};
   if (raw === '') return {};
   try {
-    return record(JSON.parse(raw)) ?? {};
+    return recordOf(JSON.parse(raw)) ?? {};
   } catch {
     return {};
   }
@@ -85,9 +79,7 @@ export default class OldSearch extends Page<OldSearchData> {
 
   /** "取消". */
   cancel(): Promise<void> {
-    return framework()
-      .navigateBack(1)
-      .catch((e: unknown) => log.error('back failed', e));
+    return this.navBack(1);
   }
 
   private choose(choice: SearchChoice): void {
@@ -96,9 +88,7 @@ export default class OldSearch extends Page<OldSearchData> {
   }
 
   private open(url: string): Promise<void> {
-    return framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`open ${url} failed`, e));
+    return this.navTo(url);
   }
 
   private async load(): Promise<void> {

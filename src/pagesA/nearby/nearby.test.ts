@@ -81,7 +81,7 @@ describe('nearby jobs: loading', () => {
       { token: 'tok-7', share_member_id: '', page: '1', limit: '10', lng: '121.7912', lat: '39.0623', job_search_distance: '1000' },
     ]);
     expect(p.ui.loadingLog).toEqual([]);
-    expect(page.data.cards).toHaveLength(10);
+    expect(page.cards.rows).toHaveLength(10);
     expect(page.data.memberStatus).toBe(2);
     expect(page.data.mapView).toEqual({ id: 'custom-webview', top: 24 + 44, height: 0, url: listUrl(cards(1, 10)) });
     await advance(300);
@@ -90,8 +90,8 @@ describe('nearby jobs: loading', () => {
 
   it('no cards: the map shows the stored place only, the end line shows, and a member status of 1 without a member', async () => {
     const { page } = await open({ pages: {} });
-    expect(page.data.cards).toEqual([]);
-    expect(page.data.isEnd).toBe(true);
+    expect(page.cards.rows).toEqual([]);
+    expect(page.cards.isEnd).toBe(true);
     expect(page.data.memberStatus).toBe(1);
     expect(page.data.mapView?.url).toBe(listUrl([]));
     expect(page.data.mapView?.url).not.toContain('list=');
@@ -107,8 +107,8 @@ describe('nearby jobs: loading', () => {
     expect(page.data.active).toBe(1);
     expect(page.data.scrollTopSeq).toBe(scrolls + 1);
     expect(p.http.sent(LIST).at(-1)!.fields).toMatchObject({ page: '1', job_search_distance: '3000' });
-    expect(page.data.cards.map((c) => c.id)).toEqual([30, 31, 32]);
-    expect([page.data.backTopShown, page.data.isEnd]).toEqual([false, false]);
+    expect(page.cards.rows.map((c) => c.id)).toEqual([30, 31, 32]);
+    expect([page.data.backTopShown, page.cards.isEnd]).toEqual([false, false]);
     expect(page.data.mapView).toBe(view);
     expect(view?.url).toBe(listUrl(cards(30, 3)));
   });
@@ -119,11 +119,11 @@ describe('nearby jobs: loading', () => {
     expect(p.ui.loading).toEqual({ title: '加载中', mask: true });
     await flush();
     expect(p.ui.loading).toBeNull();
-    expect(page.data.cards).toHaveLength(13);
+    expect(page.cards.rows).toHaveLength(13);
     expect(page.data.backTopShown).toBe(true);
     page.onReachBottom!();
     await flush();
-    expect(page.data.isEnd).toBe(true);
+    expect(page.cards.isEnd).toBe(true);
     expect(page.data.mapView?.url).toBe(listUrl([...cards(1, 10), ...cards(11, 3)]));
     page.onReachBottom!();
     await flush();
@@ -140,7 +140,7 @@ describe('nearby jobs: loading', () => {
     page.onReachBottom!();
     await flush();
     expect(p.ui.loading).toBeNull();
-    expect(page.data.cards).toHaveLength(10);
+    expect(page.cards.rows).toHaveLength(10);
     expect(page.data.mapView?.url).toBe(url);
     page.onReachBottom!();
     await flush();
@@ -158,14 +158,14 @@ describe('nearby jobs: loading', () => {
     await page.chooseTab(2);
     late({ code: 200, data: { data: cards(11, 5) } });
     await flush();
-    expect(page.data.cards.map((c) => c.id)).toEqual([70]);
+    expect(page.cards.rows.map((c) => c.id)).toEqual([70]);
     expect(p.ui.loading).toBeNull();
   });
 
   it('a logo that fails to load gives way to the placeholder', async () => {
     const { page } = await open();
     page.changeImage(3);
-    expect(page.data.cards[3].avatar).toBe('https://app.test/app/static/image-none.png');
+    expect(page.cards.rows[3].avatar).toBe('https://app.test/app/static/image-none.png');
   });
 });
 
@@ -188,7 +188,25 @@ describe('nearby jobs: position and permission', () => {
       ['1', '121.7912'],
       ['1', '121.7912'],
     ]);
-    expect(page.data.cards).toHaveLength(10);
+    expect(page.cards.rows).toHaveLength(10);
+  });
+
+  it('a return to the app locates again and starts from page 1 near the new fix', async () => {
+    const there = { longitude: 121.8, latitude: 39.1 };
+    const { p, page } = await open({ fixes: [HERE, there], pages: { '1000:1': cards(1, 10), '1000:2': cards(11, 10) } });
+    page.onReachBottom!();
+    await flush();
+    p.storage.set('refushIndex', 0);
+    p.device.appHide();
+    p.device.appShow();
+    await flush();
+    expect(p.storage.get('refushIndex')).toBe(1);
+    expect(p.http.sent(LIST).map((r) => [r.fields.page, r.fields.lng])).toEqual([
+      ['1', '121.7912'],
+      ['2', '121.7912'],
+      ['1', '121.8'],
+    ]);
+    expect(page.cards.rows.map((c) => c.id)).toEqual(cards(1, 10).map((c) => c.id));
   });
 
   it('a show after paging starts again from page 1 with the new fix', async () => {
@@ -200,7 +218,7 @@ describe('nearby jobs: position and permission', () => {
     await t.framework.navigateBack();
     await flush();
     expect(p.http.sent(LIST).at(-1)!.fields).toMatchObject({ page: '1', lng: '121.8', lat: '39.1' });
-    expect(page.data.cards).toHaveLength(10);
+    expect(page.cards.rows).toHaveLength(10);
     expect(page.data.backTopShown).toBe(false);
   });
 
@@ -216,7 +234,7 @@ describe('nearby jobs: position and permission', () => {
     page.onReachBottom!();
     await flush();
     expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '1', '3']);
-    expect(page.data.cards.map((c) => c.id)).toEqual(cards(1, 22).map((c) => c.id));
+    expect(page.cards.rows.map((c) => c.id)).toEqual(cards(1, 22).map((c) => c.id));
   });
 
   it('a scroll to the bottom while page 1 is on its way asks nothing', async () => {
@@ -230,7 +248,7 @@ describe('nearby jobs: position and permission', () => {
     release({ code: 200, data: { data: cards(30, 10) } });
     await switched;
     expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '1']);
-    expect(page.data.cards.map((c) => c.id)).toEqual(cards(30, 10).map((c) => c.id));
+    expect(page.cards.rows.map((c) => c.id)).toEqual(cards(30, 10).map((c) => c.id));
   });
 
   it('Android, never asked: explains, asks for the fine location and stores the answer', async () => {
@@ -241,7 +259,7 @@ describe('nearby jobs: position and permission', () => {
     await flush();
     expect(p.permissions.requested).toEqual([['ACCESS_FINE_LOCATION']]);
     expect(p.storage.get('locationRes')).toBe(1);
-    expect(page.data.cards).toHaveLength(10);
+    expect(page.cards.rows).toHaveLength(10);
   });
 
   it('Android, refused this time at the prompt: still asks the position', async () => {

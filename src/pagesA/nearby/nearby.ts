@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
 import { log } from '../../framework/log';
+import { PagedList } from '../../framework/pagedList';
 import { platform } from '../../platform';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
+import { pageRows } from '../../service/records';
 import { settings } from '../../service/config';
 import { config } from '../../service/fetch';
-import { same } from '../../service/reply';
 import { placeholderLogo } from '../../components/jobItem';
 import { textOf, type JobSummary } from '../../components/jobSummary';
 import { explainAndRequestPermission } from '../../components/permission';
@@ -39,9 +40,6 @@ export interface NearbyData {
   /** This screen's own fix; null until it has one. */
   lng: number | null;
   lat: number | null;
-  cards: JobSummary[];
-  page: number;
-  isEnd: boolean;
   backTopShown: boolean;
   memberStatus: number;
   mapView: MapView | null;
@@ -63,10 +61,6 @@ export function mapPageUrl(base: string, stored: { lnt: string; lat: string; add
   return base + (base.includes('?') ? '&' : '?') + query;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** "附近职位": jobs within 1, 3 or 5 km of the device, under a map of them. */
 export default class Nearby extends Page<NearbyData> {
   override data = reactive<NearbyData>({
@@ -74,20 +68,29 @@ export default class Nearby extends Page<NearbyData> {
     distance: '1000',
     lng: null,
     lat: null,
-    cards: [],
-    page: 1,
-    isEnd: false,
     backTopShown: false,
     memberStatus: 1,
     mapView: null,
     scrollTopSeq: 0,
   });
 
-  // Replies to a list that a newer radius or show has replaced are dropped.
-  private generation = 0;
-  private nextPending = false;
-  // While page 1 is on its way the cards are about to be replaced: no further page is asked.
-  private firstPageAsked: number | null = null;
+  // Every page moves the counter on, an empty one too: it shows the end line, and the next
+  // scroll asks for the page after it. Each load redraws the map with every card shown.
+  readonly cards: PagedList<JobSummary> = new PagedList<JobSummary>({
+    fetch: (page) =>
+      replyOf(
+        this.$api.Basic.near_work_list({ page, limit: '10', lng: this.data.lng ?? '', lat: this.data.lat ?? '', job_search_distance: this.data.distance }),
+      ),
+    rows: (reply) => pageRows<JobSummary>(reply.data) ?? [],
+    emptyEnds: false,
+    endsWith: (rows) => rows.length === 0,
+    askAgainAtEnd: true,
+    nextLoading: '加载中',
+    onPage: (_reply, _rows, page) => {
+      this.data.backTopShown = page > 1;
+      this.drawMap();
+    },
+  });
 
   override onLoad(): void {
     const user = storedUser();
@@ -122,27 +125,19 @@ export default class Nearby extends Page<NearbyData> {
     }
     if (!this.alive) return;
     // Each show starts from page 1, so a page is never appended twice.
-    await this.load(1);
+    await this.load();
   }
 
   chooseTab(tab: DistanceTab): Promise<void> {
     this.data.active = tab;
     this.data.distance = DISTANCES[tab];
     this.data.scrollTopSeq++;
-    return this.load(1);
+    return this.load();
   }
 
+  /** The next page, only near a known position. */
   async nextPage(): Promise<void> {
-    if (!this.hasPosition || this.nextPending || this.firstPageAsked !== null) return;
-    this.nextPending = true;
-    const ui = platform().ui;
-    ui.showLoading({ title: '加载中', mask: true });
-    try {
-      await this.load(this.data.page + 1);
-    } finally {
-      ui.hideLoading();
-      this.nextPending = false;
-    }
+    if (this.hasPosition) await this.cards.next();
   }
 
   backTop(): void {
@@ -151,35 +146,12 @@ export default class Nearby extends Page<NearbyData> {
 
   /** A card's logo failed to load. */
   changeImage(index: number): void {
-    const card = this.data.cards[index];
-    if (card) card.avatar = placeholderLogo();
+    this.cards.update(index, (card) => (card.avatar = placeholderLogo()));
   }
 
-  /** Asks for one page near this screen's position; the page number moves only with an answer. */
-  private async load(page: number): Promise<void> {
-    const { lng, lat } = this.data;
-    if (lng === null || lat === null) return;
-    const generation = page === 1 ? ++this.generation : this.generation;
-    if (page === 1) this.firstPageAsked = generation;
-    const reply = await replyOf(
-      this.$api.Basic.near_work_list({ page, limit: '10', lng, lat, job_search_distance: this.data.distance }),
-    ).finally(() => {
-      if (this.firstPageAsked === generation) this.firstPageAsked = null;
-    });
-    if (!reply || !same(reply.code, 200) || generation !== this.generation || !this.alive) return;
-    const body = reply.data;
-    const rows = isRecord(body) && Array.isArray(body.data) ? (body.data.filter(isRecord) as JobSummary[]) : [];
-    this.data.page = page;
-    if (page === 1) {
-      this.data.cards = rows;
-      this.data.backTopShown = false;
-      this.data.isEnd = false;
-    } else {
-      this.data.cards.push(...rows);
-      this.data.backTopShown = true;
-    }
-    this.drawMap();
-    if (rows.length === 0) this.data.isEnd = true;
+  /** Page 1 near this screen's position, replacing the cards once it comes; nothing without a position. */
+  private async load(): Promise<void> {
+    if (this.hasPosition) await this.cards.reload();
   }
 
   private drawMap(): void {
@@ -191,7 +163,7 @@ export default class Nearby extends Page<NearbyData> {
         lat: textOf(storage.get('latitude')) || DEFAULTS.latitude,
         address: textOf(storage.get('district')) || DEFAULTS.district,
       },
-      this.data.cards,
+      this.cards.rows,
     );
     if (!platform().webview.canShow(url)) {
       log.warn('nearby map page is not a web address');

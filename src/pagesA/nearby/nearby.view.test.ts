@@ -54,6 +54,6 @@ describe('nearby jobs view', () => {
   it('a card whose logo fails gets the placeholder', async () => {
     const { page, wrapper } = await screen([{ id: 5, name: '装配工', avatar: 'https://img.test/broken.png' }]);
     await wrapper.find('.job-item__logo').trigger('error');
-    expect(page.data.cards[0].avatar).toBe('https://app.test/app/static/image-none.png');
+    expect(page.cards.rows[0].avatar).toBe('https://app.test/app/static/image-none.png');
   });
 });

@@ -102,7 +102,7 @@ describe.each(SCREENS)('%s jobs', (_name, route, variant, earning) => {
     expect(req.fieldOrder).toEqual(earning ? [...order, 'is_earn'] : order);
     expect(req.fields).toMatchObject({ page: '1', limit: '10', name: '', is_new: '1', earn_id: '', city: '大连市', region: '', education_id: '', experience_id: '' });
     if (earning) expect(req.fields.is_earn).toBe('1');
-    expect(page.data.rows).toHaveLength(10);
+    expect(page.list.rows).toHaveLength(10);
     expect(page.variant).toBe(variant);
     // The list did not wait for the options.
     expect(p.http.sent('/manager/system/getCityList')).toHaveLength(0);
@@ -131,16 +131,16 @@ describe.each(SCREENS)('%s jobs', (_name, route, variant, earning) => {
     expect(p.ui.loading).toEqual({ title: '加载中', mask: true });
     await flush();
     expect(p.ui.loading).toBeNull();
-    expect(page.data.rows).toHaveLength(20);
-    expect(page.data.page).toBe(3);
+    expect(page.list.rows).toHaveLength(20);
+    expect(page.list.page).toBe(3);
     page.onReachBottom!();
     await flush();
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     page.onReachBottom!();
     await flush();
     expect(pages()).toEqual(['1', '2', '3', '3']);
-    expect(page.data.isEnd).toBe(true);
-    expect(page.data.page).toBe(3);
+    expect(page.list.isEnd).toBe(true);
+    expect(page.list.page).toBe(3);
   });
 
   it.each([
@@ -153,9 +153,9 @@ describe.each(SCREENS)('%s jobs', (_name, route, variant, earning) => {
     page.onReachBottom!();
     await flush();
     expect(p.ui.loading).toBeNull();
-    expect(page.data.rows).toHaveLength(10);
-    expect(page.data.page).toBe(2);
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.rows).toHaveLength(10);
+    expect(page.list.page).toBe(2);
+    expect(page.list.isEnd).toBe(false);
   });
 
   it('a new filter after the end line starts again at page 1 without the end line or the back-to-top button', async () => {
@@ -164,12 +164,13 @@ describe.each(SCREENS)('%s jobs', (_name, route, variant, earning) => {
     page.onReachBottom!();
     await flush();
     page.onPageScroll!({ scrollTop: 900 });
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     expect(page.data.backTopShown).toBe(true);
     page.tabTap(0);
     page.chooseDistrict(1);
     await page.confirmPanel();
-    expect(page.data).toMatchObject({ page: 1, isEnd: false, backTopShown: false, openTab: null });
+    expect(page.data).toMatchObject({ backTopShown: false, openTab: null });
+    expect(page.list).toMatchObject({ page: 2, isEnd: false });
     expect(pages()).toEqual(['1', '2', '1']);
   });
 
@@ -182,8 +183,8 @@ describe.each(SCREENS)('%s jobs', (_name, route, variant, earning) => {
 
   it('a first page without rows shows the empty state and no end line', async () => {
     const { page } = await openList(route, { list: pagesOf(0) });
-    expect(page.data.rows).toEqual([]);
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.rows).toEqual([]);
+    expect(page.list.isEnd).toBe(false);
   });
 
   it('a visitor opens the list and sees rows as an ordinary member', async () => {
@@ -195,7 +196,7 @@ describe.each(SCREENS)('%s jobs', (_name, route, variant, earning) => {
     }
     expect(t.routes().at(-1)).toBe(route);
     expect(page.data.member_status).toBe(1);
-    expect(page.data.rows).toHaveLength(10);
+    expect(page.list.rows).toHaveLength(10);
   });
 });
 
@@ -306,19 +307,19 @@ describe('filter panels', () => {
     ['a settled code', { code: 500, msg: '服务器繁忙' } as SimAnswer],
     ['a handed-over -2', { code: -2, msg: '稍后', data: (OPTIONS as { data: unknown }).data } as SimAnswer],
     ['a transport failure', new HttpFailure('network')],
-  ])('options lost to %s leave every panel empty while the list loads', async (_n, answer) => {
+  ])('options lost to %s leave their panels empty, while the districts and the list still load', async (_n, answer) => {
     const { p, page } = await openList(ROUTE, { options: answer });
     await optionsIn();
     expect(page.shownEarnOptions).toEqual([]);
     expect(page.data.education.item).toEqual([]);
-    expect(p.http.sent('/manager/system/getCityList')).toHaveLength(0);
-    expect(page.data.districts).toEqual([]);
-    expect(page.data.rows).toHaveLength(10);
+    expect(p.http.sent('/manager/system/getCityList')).toHaveLength(1);
+    expect(page.data.districts).toEqual(['金州区', '中山区']);
+    expect(page.list.rows).toHaveLength(10);
     expect(p.ui.loading).toBeNull();
   });
 
-  it('a second page that comes back before its first page is kept behind it', async () => {
-    const { page, serve } = await openList(ROUTE);
+  it('a scroll to the bottom while page 1 is on its way asks nothing, so no page lands before it', async () => {
+    const { page, serve, pages } = await openList(ROUTE);
     const first = gate();
     const rest = pagesOf(25);
     serve((req) => (req.fields.page === '1' ? first.answer : rest(req)));
@@ -327,9 +328,11 @@ describe('filter panels', () => {
     await flush();
     first.open({ code: 200, data: { data: rows(1, 10) } });
     await reload;
+    page.onReachBottom!();
     await flush();
-    expect(page.data.rows.map((r) => r.id)).toEqual(rows(1, 20).map((r) => r.id));
-    expect(page.data.page).toBe(3);
+    expect(pages()).toEqual(['1', '1', '2']);
+    expect(page.list.rows.map((r) => r.id)).toEqual(rows(1, 20).map((r) => r.id));
+    expect(page.list.page).toBe(3);
   });
 
   it('replies of requests that a reload has overtaken are dropped', async () => {
@@ -345,13 +348,13 @@ describe('filter panels', () => {
     const latest = page.confirmSearch();
     await latest;
     expect(pages()).toEqual(['1', '2', '1', '1']);
-    expect(page.data.rows.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(page.list.rows.map((r) => r.id)).toEqual([1, 2, 3]);
     first.open({ code: 200, data: { data: rows(500, 10) } });
     slow.open({ code: 200, data: { data: rows(900, 10) } });
     await reload;
     await flush();
-    expect(page.data.rows.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect(page.data.page).toBe(1);
+    expect(page.list.rows.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(page.list.page).toBe(2);
   });
 });
 

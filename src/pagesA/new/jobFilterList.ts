@@ -1,12 +1,15 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
+import { PagedList } from '../../framework/pagedList';
 import { platform } from '../../platform';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import type { Fields } from '../../service/fetch';
 import { same } from '../../service/reply';
+import { recordOf, records } from '../../service/records';
 import type { JobSummary, ServerNumber } from '../../components/jobSummary';
 import type { JobRowVariant } from '../../components/jobRow';
+import { districtsOf as cityDistricts } from '../../components/work';
 
 /** One choice of a filter panel. */
 export interface FilterOption {
@@ -55,11 +58,6 @@ export interface JobFilterListData {
   /** The tab whose panel is open, or null. */
   openTab: FilterTab | null;
   highlight: Highlights;
-  rows: JobSummary[];
-  /** The next page to ask for. */
-  page: number;
-  /** "已经到底了~". */
-  isEnd: boolean;
   backTopShown: boolean;
   member_status: number;
 }
@@ -70,44 +68,23 @@ function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
-function record(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
 function options(v: unknown): FilterOption[] {
-  if (!Array.isArray(v)) return [];
-  return v
-    .map(record)
-    .filter((o): o is Record<string, unknown> => o !== null)
-    .map((o) => ({ id: typeof o.id === 'number' ? o.id : text(o.id), name: text(o.name) }));
+  return records(v).map((o) => ({ id: typeof o.id === 'number' ? o.id : text(o.id), name: text(o.name) }));
 }
 
 function group(v: unknown): RequirementGroup {
-  const r = record(v);
+  const r = recordOf(v);
   return { name: text(r?.name), item: options(r?.item) };
 }
 
-function children(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.map(record).filter((n): n is Record<string, unknown> => n !== null) : [];
-}
-
-/** The districts of a city in the type-2 tree (`CityTree`); none when the province or the city is not in it. */
+/** The district names of a city in the type-2 tree (`CityTree`); none when the province or the city is not in it. */
 export function districtsOf(tree: unknown, province: string, city: string): string[] {
-  const p = children(tree).find((n) => text(n.name) === province);
-  const c = children(p?.city).find((n) => text(n.name) === city);
-  return children(c?.city).map((d) => text(d.name));
+  return cityDistricts(tree, province, city).map((d) => d.name);
 }
 
 /** A reward option whose name equals 0, the empty name included. */
 export function namesNoReward(name: string): boolean {
   return name.trim() === '' || same(name, 0);
-}
-
-function rowsOf(data: unknown): JobSummary[] | null {
-  const body = record(data);
-  const rows = body?.data;
-  if (rows === undefined || rows === null) return [];
-  return Array.isArray(rows) ? rows.filter((r): r is JobSummary => record(r) !== null) : null;
 }
 
 /**
@@ -133,9 +110,6 @@ export abstract class JobFilterListPage extends Page<JobFilterListData> {
     tabTitles: [...TAB_TITLES],
     openTab: null,
     highlight: { ...NO_HIGHLIGHT },
-    rows: [],
-    page: 1,
-    isEnd: false,
     backTopShown: false,
     member_status: 1,
   });
@@ -144,11 +118,16 @@ export abstract class JobFilterListPage extends Page<JobFilterListData> {
   /** The recommended list asks only for jobs with a commission. */
   protected abstract readonly onlyEarning: boolean;
 
-  // Every reload starts a new generation: replies to older requests are dropped.
-  private generation = 0;
-  private nextPending = false;
+  // Page 2 follows page 1, an empty page 1 too (which shows no end line yet); an empty later
+  // page shows the end line and is asked again at the next scroll to the bottom.
+  readonly list = new PagedList<JobSummary>({
+    fetch: (page) => replyOf(this.$api.Basic.work_list(this.fields(page))),
+    firstPageMoves: true,
+    askAgainAtEnd: true,
+    nextLoading: '加载中',
+  });
+
   private clearedSinceOpen = false;
-  private reloading: Promise<void> = Promise.resolve();
 
   override onLoad(): void {
     const user = storedUser();
@@ -162,7 +141,7 @@ export abstract class JobFilterListPage extends Page<JobFilterListData> {
   }
 
   override onReachBottom(): void {
-    void this.nextPage();
+    void this.list.next();
   }
 
   override onPageScroll(e: { scrollTop: number }): void {
@@ -179,44 +158,10 @@ export abstract class JobFilterListPage extends Page<JobFilterListData> {
     return this.reload();
   }
 
-  reload(): Promise<void> {
-    const generation = ++this.generation;
-    this.nextPending = false;
-    this.data.page = 1;
+  /** Page 1 again with the current search text and choices; the rows shown stay until it comes. */
+  async reload(): Promise<void> {
     this.data.backTopShown = false;
-    this.data.isEnd = false;
-    const done = this.ask(1).then((rows) => {
-      if (rows === null || generation !== this.generation || !this.alive) return;
-      this.data.rows = rows;
-    });
-    this.reloading = done.catch(() => undefined);
-    return done;
-  }
-
-  async nextPage(): Promise<void> {
-    if (this.nextPending) return;
-    this.nextPending = true;
-    const generation = this.generation;
-    const ui = platform().ui;
-    ui.showLoading({ title: '加载中', mask: true });
-    try {
-      if (this.data.page === 1) this.data.page = 2;
-      const rows = await this.ask(this.data.page);
-      // A later page that beats its first page home waits for it, or the first page would replace it.
-      await this.reloading;
-      if (rows === null || generation !== this.generation || !this.alive) return;
-      if (rows.length === 0) {
-        // The same page is asked for again at the next bottom arrival.
-        this.data.isEnd = true;
-        return;
-      }
-      this.data.isEnd = false;
-      this.data.page += 1;
-      this.data.rows.push(...rows);
-    } finally {
-      ui.hideLoading();
-      if (generation === this.generation) this.nextPending = false;
-    }
+    await this.list.reload();
   }
 
   // ---- filter panel -------------------------------------------------------------------
@@ -336,23 +281,24 @@ export abstract class JobFilterListPage extends Page<JobFilterListData> {
     return fields;
   }
 
-  /** The rows of one page, or null when the call failed. */
-  private async ask(page: number): Promise<JobSummary[] | null> {
-    const reply = await replyOf(this.$api.Basic.work_list(this.fields(page)));
-    if (!reply || !same(reply.code, 200)) return null;
-    return rowsOf(reply.data);
+  // The districts are asked for after the other options, whether those came or not.
+  private async loadOptions(): Promise<void> {
+    await this.loadSearchOptions();
+    await this.loadDistricts();
   }
 
-  private async loadOptions(): Promise<void> {
+  private async loadSearchOptions(): Promise<void> {
     const reply = await replyOf(this.$api.Index.jobSearch());
-    // The districts are asked for only after the other options came: without those, no panel offers anything.
     if (!reply || !this.alive || !same(reply.code, 200)) return;
-    const data = record(reply.data);
+    const data = recordOf(reply.data);
     this.data.earnOptions = options(data?.earn);
     this.data.education = group(data?.education);
     this.data.experience = group(data?.experience);
+  }
+
+  private async loadDistricts(): Promise<void> {
     const tree = await replyOf(this.$api.LeaderIndex.getCityList({ type: 2 }));
     if (!tree || !this.alive || !same(tree.code, 200)) return;
-    this.data.districts = districtsOf(record(tree.data)?.list, this.data.province, this.data.city);
+    this.data.districts = districtsOf(recordOf(tree.data)?.list, this.data.province, this.data.city);
   }
 }

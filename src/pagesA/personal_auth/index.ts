@@ -3,6 +3,7 @@ import { Page } from '../../framework/page';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { recordOf } from '../../service/records';
 
 export const FLOW_ID_KEY = 'flowId';
 
@@ -22,7 +23,7 @@ export default class PersonalAuth extends Page<PersonalAuthData> {
   override async onLoad(): Promise<void> {
     const res = await replyOf(this.$api.Mine.personal_auth({ source: 'app' }));
     if (!res || !same(res.code, 200)) return;
-    const data = res.data !== null && typeof res.data === 'object' ? (res.data as { url?: unknown; authFlowId?: unknown }) : {};
+    const data = recordOf<{ url?: unknown; authFlowId?: unknown }>(res.data) ?? {};
     this.reloadPage(text(data.url));
     // the return link checks the newest flow only
     platform().storage.set(FLOW_ID_KEY, text(data.authFlowId));

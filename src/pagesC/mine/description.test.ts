@@ -429,6 +429,15 @@ describe('job detail: call, contact and other screens', () => {
     expect(page.data.contactOpen).toBe(false);
   });
 
+  it('"直联企业" before the job has loaded opens no chat with nobody', async () => {
+    const { t, p, page } = await openDetail();
+    p.http.onWeb('home/job_show', () => new Promise(() => undefined));
+    await t.framework.navigateTo('/pagesC/mine/description?id=6');
+    const fresh = t.top() as typeof page;
+    await fresh.contactCompany();
+    expect(t.top()).toBe(fresh);
+  });
+
   it('"联系客服" opens the customer-service chat from the settings', async () => {
     const { t, page } = await openDetail();
     overrideSettings({ kefuImId: 'kefu-1', kefuAvatar: 'https://img.test/kefu.png' });

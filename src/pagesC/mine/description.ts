@@ -341,6 +341,8 @@ export default class JobDetailPage extends Page<JobDetailData> {
   contactCompany(): Promise<void> {
     const d = this.data.detail;
     this.closeContact();
+    // before the record is in there is nobody to talk to
+    if (text(this.data.leaderId) === '') return Promise.resolve();
     return this.open(
       routeUrl(CHAT_ROUTE, {
         C2C: this.data.leaderId,

@@ -41,9 +41,9 @@ describe('attendance board', () => {
     expect(p.http.sent(COUNT)).toHaveLength(1);
     expect(asked(p)).toEqual([['1', '1', '', '10']]);
     expect(page.data.tabs.map((t) => [t.name, t.num])).toEqual([['长期工', '12'], ['短期工', '2']]);
-    expect(page.data.list.map((r) => r.id)).toEqual([1, 2]);
-    expect(page.data.page).toBe(2);
-    expect(page.dayTitle(page.data.list[0])).toBe('今日');
+    expect(page.list.rows.map((r) => r.id)).toEqual([1, 2]);
+    expect(page.list.page).toBe(2);
+    expect(page.dayTitle(page.list.rows[0])).toBe('今日');
   });
 
   it('appends pages, stops at an empty one and asks it again on the next reach', async () => {
@@ -52,8 +52,8 @@ describe('attendance board', () => {
     await flush();
     page.onReachBottom();
     await flush();
-    expect(page.data.list.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.rows.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(page.list.isEnd).toBe(true);
     page.onReachBottom();
     await flush();
     expect(asked(p).map((a) => a[1])).toEqual(['1', '2', '3', '3']);
@@ -67,24 +67,26 @@ describe('attendance board', () => {
     await flush();
     page.onReachBottom();
     await flush();
-    expect(page.data.isEnd).toBe(true);
-    page.onShow();
+    expect(page.list.isEnd).toBe(true);
+    p.device.appShow();
     await flush();
-    expect(page.data).toMatchObject({ name: '', isEnd: false, page: 2 });
-    expect(page.data.list.map((r) => r.id)).toEqual([1, 2]);
+    expect(page.data.name).toBe('');
+    expect([page.list.isEnd, page.list.page]).toEqual([false, 2]);
+    expect(page.list.rows.map((r) => r.id)).toEqual([1, 2]);
     expect(p.http.sent(COUNT)).toHaveLength(2);
   });
 
   it('a tab change clears at once and loads 100 ms later with its type', async () => {
     const { p, page } = await open();
     page.tabClick('2');
-    expect(page.data).toMatchObject({ current: '2', list: [], page: 1, isEnd: false });
+    expect(page.data.current).toBe('2');
+    expect([page.list.count, page.list.page, page.list.isEnd]).toEqual([0, 1, false]);
     await advance(99);
     expect(asked(p)).toHaveLength(1);
     await advance(1);
     expect(asked(p)[1]).toEqual(['2', '1', '', '10']);
-    expect(page.data.list.map((r) => r.id)).toEqual([9]);
-    expect(page.dayTitle(page.data.list[0])).toBe('2026-01-05');
+    expect(page.list.rows.map((r) => r.id)).toEqual([9]);
+    expect(page.dayTitle(page.list.rows[0])).toBe('2026-01-05');
   });
 
   it('a search sends the text, keeps the counts and leaves an empty list for the empty-state', async () => {
@@ -93,8 +95,8 @@ describe('attendance board', () => {
     page.search();
     await flush();
     expect(asked(p)[1]).toEqual(['1', '1', '没有这个人', '10']);
-    expect(page.data.list).toEqual([]);
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.rows).toEqual([]);
+    expect(page.list.isEnd).toBe(true);
     expect(p.http.sent(COUNT)).toHaveLength(1);
     expect(page.data.tabs.map((t) => t.num)).toEqual(['12', '2']);
   });
@@ -104,7 +106,7 @@ describe('attendance board', () => {
     t.p.http.onManager('home/clock_show', { code: 200, data: row(6) });
     page.tabClick('2');
     await advance(100);
-    page.toRecord(page.data.list[0]);
+    page.toRecord(page.list.rows[0]);
     await flush();
     expect(t.routes().at(-1)).toBe('/pagesE/check/record');
     expect(t.top().query).toEqual({ id: 'a%26b', type: '2' });
@@ -118,8 +120,8 @@ describe('attendance board', () => {
     p.http.onManager('home/clock_list', answer);
     page.onReachBottom();
     await flush();
-    expect(page.data.list.map((r) => r.id)).toEqual([1, 2]);
-    expect(page.data).toMatchObject({ page: 2, isEnd: false });
+    expect(page.list.rows.map((r) => r.id)).toEqual([1, 2]);
+    expect([page.list.page, page.list.isEnd]).toEqual([2, false]);
   });
 
   it('hides the hours line only for empty or zero hours', async () => {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
+import { PagedList } from '../../framework/pagedList';
 import { routeUrl } from '../../framework/route';
-import { log } from '../../framework/log';
 import { replyOf } from '../../service/callFailed';
-import { isRecord, shown, type AttendanceRow } from './checkPunch';
+import { isRecord } from '../../service/records';
+import { shown, type AttendanceRow } from './checkPunch';
 
 export type CheckTabType = '1' | '2';
 
@@ -18,10 +18,6 @@ export interface CheckData {
   tabs: CheckTab[];
   current: CheckTabType;
   name: string;
-  list: AttendanceRow[];
-  page: number;
-  /** The last page asked came back empty. */
-  isEnd: boolean;
 }
 
 const TAB_LOAD_DELAY_MS = 100;
@@ -37,30 +33,24 @@ export default class Check extends Page<CheckData> {
     ],
     current: '1',
     name: '',
-    list: [],
-    page: 1,
-    isEnd: false,
   });
 
-  // only the newest page request may fill the list: a slow one for a left tab is dropped
-  private ticket = 0;
+  // No loading dialog; after the end each reach of the bottom asks the same page again.
+  readonly list = new PagedList<AttendanceRow>({
+    fetch: (page) =>
+      replyOf(this.$api.LeaderIndex.punchList({ type: this.data.current === '1' ? '1' : '2', limit: '10', page, name: this.data.name })),
+    askAgainAtEnd: true,
+  });
 
   override onShow(): void {
     this.data.name = '';
-    this.restart();
+    this.list.clear();
     void this.getCount();
     void this.getList();
   }
 
   override onReachBottom(): void {
     void this.getList();
-  }
-
-  private restart(): void {
-    this.ticket++;
-    this.data.list = [];
-    this.data.isEnd = false;
-    this.data.page = 1;
   }
 
   async getCount(): Promise<void> {
@@ -71,39 +61,25 @@ export default class Check extends Page<CheckData> {
     if (res.data.short_num !== undefined) short.num = shown(res.data.short_num);
   }
 
+  /** The next page of the selected tab with the search text; page 1 after a restart. */
   async getList(): Promise<void> {
-    const ticket = ++this.ticket;
-    const page = this.data.page;
-    const res = await replyOf(
-      this.$api.LeaderIndex.punchList({ type: this.data.current === '1' ? '1' : '2', limit: '10', page, name: this.data.name }),
-    );
-    if (!res || ticket !== this.ticket || !this.alive) return;
-    const rows = isRecord(res.data) && Array.isArray(res.data.data) ? res.data.data.filter(isRecord) : null;
-    if (!rows) return;
-    if (rows.length === 0) {
-      this.data.isEnd = true;
-      return;
-    }
-    this.data.list.push(...(rows as AttendanceRow[]));
-    this.data.page = page + 1;
+    await this.list.next();
   }
 
   tabClick(type: CheckTabType): void {
-    this.restart();
+    this.list.clear();
     this.data.current = type;
     this.setTimeout(() => void this.getList(), TAB_LOAD_DELAY_MS);
   }
 
   /** The keyboard's confirm key in the search field. */
   search(): void {
-    this.restart();
+    this.list.clear();
     void this.getList();
   }
 
   toRecord(row: AttendanceRow): void {
-    framework()
-      .navigateTo(routeUrl('/pagesE/check/record', { id: shown(row.id), type: this.data.current }))
-      .catch((e: unknown) => log.error('opening the worker record failed', e));
+    void this.navTo(routeUrl('/pagesE/check/record', { id: shown(row.id), type: this.data.current }));
   }
 
   /** The day box's title. */

@@ -18,10 +18,11 @@ describe('attendance views', () => {
   it('the board draws tabs with counts, coloured punches, hours and the month box', async () => {
     const page = new Check();
     page.data.tabs[0].num = '12';
-    page.data.list = [
+    const rows = [
       { id: 1, truename: '张伟', work_type: 1, leader_name: '李经理', company_name: '恒远', today_start_time: 0, today_end_time: 2, today_work_hour: '', month_days_work: 18, month_days_not_work: 1 },
     ];
-    page.data.isEnd = true;
+    page.list.chunks = [{ key: 1, start: 0, rows }];
+    page.list.isEnd = true;
     const open = vi.spyOn(page, 'toRecord').mockImplementation(() => undefined);
     const tab = vi.spyOn(page, 'tabClick').mockImplementation(() => undefined);
     const wrapper = mount(CheckView, { props: { page }, global: { stubs } });
@@ -39,8 +40,10 @@ describe('attendance views', () => {
     expect(words[1].attributes('style')).toMatch(/#FF8A1D|rgb\(255, 138, 29\)/i);
     expect(wrapper.text()).toContain('已经到底了~');
     expect(wrapper.find('[data-testid="seat"]').exists()).toBe(false);
+    // no avatar in the row: the default picture, never src=""
+    expect(wrapper.find('.check__avatar').attributes('src')).toMatch(/\/moren_icon@2x\.png$/);
     await card.trigger('click');
-    expect(open).toHaveBeenCalledWith(page.data.list[0]);
+    expect(open).toHaveBeenCalledWith(page.list.rows[0]);
     await wrapper.findAll('[data-testid="check-tab"]')[1].trigger('click');
     expect(tab).toHaveBeenCalledWith('2');
   });

@@ -46,10 +46,6 @@ export function workTypeTag(type: unknown): string {
   return '';
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 export function shown(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }

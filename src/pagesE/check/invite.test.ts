@@ -36,7 +36,7 @@ describe('clock-in QR code', () => {
     await t.framework.navigateBack();
     await flush();
     expect(page.data.src).toBe('data:image/png;base64,U2Vjb25k');
-    page.onShow();
+    p.device.appShow();
     await flush();
     expect(p.http.sent(QCODE)).toHaveLength(3);
     expect(p.nativeUi.toasts).toContain('生成失败');

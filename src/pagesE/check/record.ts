@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
+import { toast } from '../../framework/feedback';
 import { decodeQueryValue, type Query } from '../../framework/route';
-import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
+import { isRecord } from '../../service/records';
 import { same } from '../../service/reply';
-import { dateText, isRecord, shown, type AttendanceRow } from './checkPunch';
+import { dateText, shown, type AttendanceRow } from './checkPunch';
 
 export const NO_RECORD_TEXT = '当前日期无打卡记录';
 const TOAST_MS = 2000;
@@ -42,19 +41,15 @@ export default class WorkerRecord extends Page<RecordData> {
     const res = await replyOf(this.$api.LeaderIndex.clock_List({ member_id: this.data.id, date }));
     if (!res || ticket !== this.ticket || !this.alive) return;
     if (!same(res.code, 200)) {
-      if (typeof res.msg === 'string' && res.msg) this.toast(res.msg);
+      if (typeof res.msg === 'string' && res.msg) toast(res.msg, 'none', TOAST_MS);
       return;
     }
     if (!isRecord(res.data)) {
-      this.toast(NO_RECORD_TEXT);
+      toast(NO_RECORD_TEXT, 'none', TOAST_MS);
       return;
     }
     this.data.shownDate = date;
     this.data.record = res.data as AttendanceRow;
-  }
-
-  private toast(title: string): void {
-    platform().ui.showToast({ title, icon: 'none', duration: TOAST_MS });
   }
 
   /** "查看打卡记录" */
@@ -76,9 +71,7 @@ export default class WorkerRecord extends Page<RecordData> {
   }
 
   back(): void {
-    framework()
-      .navigateBack()
-      .catch((e: unknown) => log.error('going back from the worker record failed', e));
+    void this.navBack();
   }
 
   dayTitle(): string {

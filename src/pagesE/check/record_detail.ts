@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { config } from '../../service/fetch';
 import { replyOf } from '../../service/callFailed';
+import { isRecord } from '../../service/records';
 import { same } from '../../service/reply';
-import { dateText, isRecord, shown } from './checkPunch';
+import { dateText, shown } from './checkPunch';
 
 /** The worker and workplace the detail is about, handed in as JSON text. */
 export interface PunchDetailItem {
@@ -81,9 +81,7 @@ export default class RecordDetail extends Page<RecordDetailData> {
   }
 
   back(): void {
-    framework()
-      .navigateBack()
-      .catch((e: unknown) => log.error('going back from the punch detail failed', e));
+    void this.navBack();
   }
 
   /** "未打卡" only for 0; any other value was punched. */

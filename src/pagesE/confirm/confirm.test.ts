@@ -82,7 +82,13 @@ describe('monthly on-duty confirmation', () => {
     expect(p.http.sent('/manager/mine/confirmList')[0].fields.list).toBe('1,3');
     expect(p.ui.toasts).toContainEqual(expect.objectContaining({ title: '确认成功', icon: 'success' }));
     const depth = t.routes().length;
-    await advance(1999);
+    // tapped again in the 2000 ms before leaving: no question, nothing resent
+    await advance(1000);
+    void page.confirmOnDuty();
+    void page.markLeft();
+    await advance(999);
+    expect(p.ui.modals).toHaveLength(1);
+    expect(p.http.sent('/manager/mine/confirmList')).toHaveLength(1);
     expect(t.routes()).toHaveLength(depth);
     await advance(1);
     expect(t.routes()).toHaveLength(depth - 1);

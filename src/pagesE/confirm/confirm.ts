@@ -1,15 +1,17 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
+import { toast } from '../../framework/feedback';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
+import { isRecord, records } from '../../service/records';
 import { same, type ApiReply } from '../../service/reply';
-import { toast } from '../../login/account';
 
 export const INVOICE_ROUTE = '/pagesE/confirm/invoice';
 export const BACK_AFTER_MS = 2000;
 /** The first year the month picker offers; invoices start with the service. */
 export const FIRST_YEAR = 2020;
+// Both decisions share one key: either success ends the screen.
+const SEND = 'send';
 
 /** One worker of the month. */
 export interface ConfirmRow {
@@ -65,7 +67,6 @@ export default class Confirm extends Page<ConfirmData> {
     isLeave: '',
     num: '',
   });
-  private sending = false;
 
   override onLoad(): void {
     const now = new Date();
@@ -78,8 +79,8 @@ export default class Confirm extends Page<ConfirmData> {
     const res = await replyOf(this.$api.LeaderMine.getConfirmList({ date: month }));
     // a reply for a month the leader has already left behind
     if (!res || !same(res.code, 200) || month !== this.data.month) return;
-    const d = (res.data ?? {}) as Record<string, unknown>;
-    const list = Array.isArray(d.list) ? (d.list as ConfirmRow[]) : [];
+    const d = isRecord(res.data) ? res.data : {};
+    const list = records<ConfirmRow>(d.list);
     const s = this.data;
     s.list = list;
     s.checked = list.map(() => true);
@@ -114,7 +115,7 @@ export default class Confirm extends Page<ConfirmData> {
   }
 
   openInvoices(): void {
-    void framework().navigateTo(INVOICE_ROUTE);
+    void this.navTo(INVOICE_ROUTE);
   }
 
   setAll(on: boolean): void {
@@ -134,36 +135,33 @@ export default class Confirm extends Page<ConfirmData> {
     return this.data.list.filter((_, i) => this.data.checked[i]).map((r) => r.id);
   }
 
-  async confirmOnDuty(): Promise<void> {
-    const ui = platform().ui;
-    if (this.data.invoice) {
-      await ui.showModal({ title: '提示', content: '已经开出发票，不能修改！', showCancel: false });
-      return;
-    }
-    await this.send('确认当前选中列表的员工还在本店工作？', (list) => this.$api.LeaderMine.confirmList({ list }));
+  confirmOnDuty(): Promise<void> {
+    return this.once(SEND, async () => {
+      if (this.data.invoice) {
+        await platform().ui.showModal({ title: '提示', content: '已经开出发票，不能修改！', showCancel: false });
+        return;
+      }
+      await this.send('确认当前选中列表的员工还在本店工作？', (list) => this.$api.LeaderMine.confirmList({ list }));
+    });
   }
 
-  async markLeft(): Promise<void> {
-    await this.send('确认当前选中列表的员工已经离职？', (list) => this.$api.LeaderMine.cancelList({ list }));
+  markLeft(): Promise<void> {
+    return this.once(SEND, () => this.send('确认当前选中列表的员工已经离职？', (list) => this.$api.LeaderMine.cancelList({ list })));
   }
 
+  /** Asks, sends, and after a success leaves 2000 ms later; nothing is sent again meanwhile. */
   private async send(question: string, call: (list: (number | string)[]) => Promise<ApiReply>): Promise<void> {
     const ids = this.checkedIds();
     if (!ids.length) {
       platform().ui.showToast({ title: '请选择员工', icon: 'error', mask: true });
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      const answer = await platform().ui.showModal({ content: question });
-      if (!answer.confirm) return;
-      const res = await replyOf(call(ids));
-      if (!res || !same(res.code, 200)) return;
-      toast('确认成功', 'success');
-      this.setTimeout(() => void framework().navigateBack(), BACK_AFTER_MS);
-    } finally {
-      this.sending = false;
-    }
+    const answer = await platform().ui.showModal({ content: question });
+    if (!answer.confirm) return;
+    const res = await replyOf(call(ids));
+    if (!res || !same(res.code, 200)) return;
+    this.shut(SEND);
+    toast('确认成功', 'success');
+    this.setTimeout(() => void this.navBack(), BACK_AFTER_MS);
   }
 }

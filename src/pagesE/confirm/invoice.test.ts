@@ -39,7 +39,7 @@ describe('invoice list', () => {
     expect(p.ui.loadingLog[0]).toBe('show:获取数据中');
     page.onReachBottom();
     await advance(1000);
-    expect(page.data.list).toHaveLength(12);
+    expect(page.list.count).toBe(12);
     page.onReachBottom();
     await advance(1000);
     expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2']);
@@ -47,7 +47,7 @@ describe('invoice list', () => {
 
   it('opens a PDF over https in the document viewer', async () => {
     const { p, page } = await open({ 1: [PDF] }, 1);
-    const viewing = page.tap(page.data.list[0]);
+    const viewing = page.tap(page.list.rows[0]);
     await finishDownload(p, 200, '_downloads/inv.pdf');
     await viewing;
     expect(p.http.downloads[0].url).toBe('https://files.test/inv-10.pdf');
@@ -65,7 +65,7 @@ describe('invoice list', () => {
 
   it('saves a picture on Android after the storage permission, from its own address', async () => {
     const { p, page } = await open({ 1: [PICTURE] }, 1, 'android');
-    const saving = page.tap(page.data.list[0]);
+    const saving = page.tap(page.list.rows[0]);
     await finishDownload(p, 200, '_downloads/inv.png');
     await saving;
     expect(p.permissions.requested).toEqual([['WRITE_EXTERNAL_STORAGE']]);
@@ -77,7 +77,7 @@ describe('invoice list', () => {
   it.each([0, -1] as const)('an Android answer %s opens the permission settings and saves nothing', async (answer) => {
     const { p, page } = await open({ 1: [PICTURE] }, 1, 'android');
     p.permissions.android.WRITE_EXTERNAL_STORAGE = answer;
-    await page.tap(page.data.list[0]);
+    await page.tap(page.list.rows[0]);
     expect(p.permissions.settingsOpened).toBe(1);
     expect(p.http.downloads).toHaveLength(0);
   });
@@ -85,7 +85,7 @@ describe('invoice list', () => {
   it('on iOS without album access explains, then opens the settings', async () => {
     const { p, page } = await open({ 1: [PICTURE] }, 1, 'ios');
     p.permissions.ios.album = false;
-    const asking = page.tap(page.data.list[0]);
+    const asking = page.tap(page.list.rows[0]);
     await flush();
     expect(p.ui.modals[0].options).toMatchObject({ title: 'Rovodev想要获取您相册的权限', content: 'Rovodev想要获取您相册的权限' });
     p.ui.modals[0].cancel();
@@ -100,10 +100,25 @@ describe('invoice list', () => {
   ])('%s shows nothing', async (_n, arrange, status) => {
     const { p, page } = await open({ 1: [PICTURE] }, 1, 'ios');
     arrange(p);
-    const saving = page.tap(page.data.list[0]);
+    const saving = page.tap(page.list.rows[0]);
     await finishDownload(p, status, '_downloads/inv.png');
     await saving;
     expect(p.media.saved).toEqual([]);
+    expect(p.ui.toasts).toEqual([]);
+  });
+});
+
+describe('invoice addresses', () => {
+  it.each([
+    [{ ...PDF, path: 'file:///data/app/secret.pdf' }, 'android'],
+    [{ ...PDF, path: '//cdn.test/x.pdf' }, 'android'],
+    [{ ...PICTURE, path: 'data:image/png;base64,AAAA' }, 'ios'],
+    [{ ...PICTURE, path: 'javascript:alert(1)' }, 'ios'],
+  ] as const)('fetches nothing but an http(s) address: %o', async (row, os) => {
+    const { p, page } = await open({ 1: [row] }, 1, os);
+    await page.tap(page.list.rows[0]);
+    await flush();
+    expect(p.http.downloads).toHaveLength(0);
     expect(p.ui.toasts).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
+import { PagedList } from '../../framework/pagedList';
+import { toast } from '../../framework/feedback';
 import { platform } from '../../platform';
 import { log } from '../../framework/log';
 import { replyOf } from '../../service/callFailed';
+import { isRecord, records } from '../../service/records';
 import { same } from '../../service/reply';
-import { toast } from '../../login/account';
 
 export const DOWNLOAD_TIMEOUT_MS = 60000;
 export const ALBUM_QUESTION = 'Rovodev想要获取您相册的权限';
@@ -18,8 +20,7 @@ export interface InvoiceRow {
 }
 
 export interface InvoiceData {
-  list: InvoiceRow[];
-  page: number;
+  /** How many invoices the server has; a next page is asked only while more than shown. */
   count: number;
   isAndroid: boolean;
 }
@@ -33,7 +34,9 @@ export function isPdf(row: Pick<InvoiceRow, 'fileType'>): boolean {
   return same(row.fileType, 1);
 }
 
+/** Fetches an invoice file; only an address a web view could show is fetched at all. */
 async function download(url: string): Promise<{ status: number; filePath: string }> {
+  if (!platform().webview.canShow(url)) throw new Error('not an http(s) address');
   const task = platform().http.createDownload(url, DOWNLOAD_TIMEOUT_MS);
   task.start();
   return task.done;
@@ -41,36 +44,28 @@ async function download(url: string): Promise<{ status: number; filePath: string
 
 /** "开票信息": the leader's issued invoices, viewed as PDF or saved as pictures. */
 export default class Invoice extends Page<InvoiceData> {
-  override data = reactive<InvoiceData>({ list: [], page: 1, count: 0, isAndroid: false });
-  private pending = false;
+  override data = reactive<InvoiceData>({ count: 0, isAndroid: false });
+
+  readonly list = new PagedList<InvoiceRow>({
+    fetch: (page) => replyOf(this.$api.LeaderMine.getInvoiceList({ page, limit: 10 })),
+    rows: (reply) => (isRecord(reply.data) ? records<InvoiceRow>(reply.data.list) : null),
+    onPage: (reply) => {
+      this.data.count = isRecord(reply.data) ? Number(reply.data.count) || 0 : 0;
+    },
+  });
 
   override onLoad(): void {
     this.data.isAndroid = platform().device.systemInfo().platform === 'android';
-    void this.getList(1);
+    void this.list.reload();
   }
 
   override onReachBottom(): void {
-    if (this.data.count > this.data.list.length) void this.getList(this.data.page + 1);
+    if (this.data.count > this.list.count) void this.list.next();
   }
 
-  async getList(page: number): Promise<void> {
-    if (this.pending) return;
-    this.pending = true;
-    try {
-      const res = await replyOf(this.$api.LeaderMine.getInvoiceList({ page, limit: 10 }));
-      if (!res || !same(res.code, 200)) return;
-      const d = (res.data ?? {}) as { list?: unknown; count?: unknown };
-      const rows = Array.isArray(d.list) ? (d.list as InvoiceRow[]) : [];
-      this.data.count = Number(d.count) || 0;
-      this.data.list = page === 1 ? rows : [...this.data.list, ...rows];
-      this.data.page = page;
-    } finally {
-      this.pending = false;
-    }
-  }
-
+  /** "查看" or "下载": one file at a time. */
   tap(row: InvoiceRow): Promise<void> {
-    return isPdf(row) ? this.view(row) : this.save(row);
+    return this.once('file', () => (isPdf(row) ? this.view(row) : this.save(row)));
   }
 
   /** Opens a PDF invoice in the device's document viewer; failures stay silent. */

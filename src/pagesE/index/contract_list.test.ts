@@ -27,12 +27,13 @@ describe("a worker's contracts", () => {
   it('asks once on load with the worker id of the query, under the member base', async () => {
     const { t, p, page } = await openList('/pagesE/index/contract_list?id=10001');
     expect(p.http.sent('/web/contract/getContractListById').map((r) => r.fields)).toEqual([{ token: 'tok-leader', share_member_id: '', id: '10001' }]);
-    expect(page.data.rows).toEqual(ROWS);
-    page.onShow();
+    expect(page.rows).toEqual(ROWS);
+    p.device.appHide();
+    p.device.appShow();
     await flush();
     expect(p.http.sent('/web/contract/getContractListById')).toHaveLength(1);
 
-    page.gopage(page.data.rows[0]);
+    void page.gopage(page.rows[0]);
     await flush();
     expect(t.top().route).toBe('/pagesB/mine/contract_detail');
     expect(t.top().query).toEqual({ sign_id: 'S%201' });

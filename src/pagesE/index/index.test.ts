@@ -37,7 +37,7 @@ async function openRoster(server: (p: SimPlatform) => void = rosterServer, stora
   return { t, p: t.p, page };
 }
 
-const names = (page: LeaderRoster): (string | undefined)[] => page.data.rows.map((r) => r.truename);
+const names = (page: LeaderRoster): (string | undefined)[] => page.list.rows.map((r) => r.truename);
 
 describe('roster loading', () => {
   it('first show asks page 1 of the long-term tab and the counts; labels keep empty brackets until the counts answer', async () => {
@@ -65,15 +65,15 @@ describe('roster loading', () => {
     const { p, page } = await openRoster();
     page.onReachBottom();
     await flush();
-    expect(page.data.rows).toHaveLength(12);
+    expect(page.list.rows).toHaveLength(12);
     page.onReachBottom();
     await flush();
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     page.onReachBottom();
     await flush();
     expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '3', '3']);
-    expect(page.data.rows).toHaveLength(12);
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.rows).toHaveLength(12);
+    expect(page.list.isEnd).toBe(true);
   });
 
   it('a tab tap reloads page 1 of that tab, without asking the counts again', async () => {
@@ -92,7 +92,7 @@ describe('roster loading', () => {
     page.data.search = '没有此人';
     page.runSearch();
     await flush();
-    expect(page.data.rows).toEqual([]);
+    expect(page.list.rows).toEqual([]);
     page.data.search = '';
     page.runSearch();
     await flush();
@@ -121,14 +121,14 @@ describe('roster loading', () => {
     p.http.onManager('home/member_list', { code: 0, msg: '服务繁忙' });
     page.onReachBottom();
     await flush();
-    expect(page.data.rows).toHaveLength(10);
+    expect(page.list.rows).toHaveLength(10);
     expect(p.ui.loading).toBeNull();
     expect(p.nativeUi.toasts).toContain('服务繁忙');
     // the screen stays usable: the next bottom reach asks again
     rosterServer(p);
     page.onReachBottom();
     await flush();
-    expect(page.data.rows).toHaveLength(12);
+    expect(page.list.rows).toHaveLength(12);
   });
 });
 
@@ -138,7 +138,7 @@ describe('forced leave of one worker', () => {
       rosterServer(p);
       p.http.onManager('home/leaveNow', { code: 200, msg: '离职成功' });
     });
-    page.openForceLeave(page.data.rows[3]);
+    page.openForceLeave(page.list.rows[3]);
     expect(page.data.target).toEqual({ id: 103, truename: '长工3' });
     await page.confirmForceLeave();
     await flush();
@@ -146,7 +146,11 @@ describe('forced leave of one worker', () => {
     expect(page.data.popupShown).toBe(false);
     expect(page.data.target).toBeNull();
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '离职成功', icon: 'success' });
+    // "确定" again before the roster reopens sends nothing
+    page.openForceLeave(page.list.rows[4]);
+    await page.confirmForceLeave();
     await advance(1999);
+    expect(p.http.sent(LEAVE_NOW)).toHaveLength(1);
     expect(t.top()).toBe(page);
     await advance(1);
     expect(t.top()).not.toBe(page);
@@ -158,7 +162,7 @@ describe('forced leave of one worker', () => {
       rosterServer(p);
       p.http.onManager('home/leaveNow', { code, msg: '已离职' });
     });
-    page.openForceLeave(page.data.rows[0]);
+    page.openForceLeave(page.list.rows[0]);
     await page.confirmForceLeave();
     // the wrapper's message first, then the screen's own
     expect(p.nativeUi.toasts).toEqual(['已离职']);
@@ -169,7 +173,7 @@ describe('forced leave of one worker', () => {
 
   it('"返回" closes the pop-up and clears the target', async () => {
     const { p, page } = await openRoster();
-    page.openForceLeave(page.data.rows[0]);
+    page.openForceLeave(page.list.rows[0]);
     page.closeForceLeave();
     expect(page.data).toMatchObject({ popupShown: false, target: null });
     expect(p.http.sent(LEAVE_NOW)).toEqual([]);
@@ -187,7 +191,7 @@ describe('batch leave', () => {
 
   it('sends the ids in selection order while the modal names them in list order, and reloads list and counts', async () => {
     const { p, page } = await batchRoster();
-    const [a, b, c] = page.data.rows;
+    const [a, b, c] = page.list.rows;
     await page.batchClick();
     expect(page.data.batchText).toBe('确定');
     page.toggleRow(c);
@@ -209,9 +213,13 @@ describe('batch leave', () => {
     expect(p.http.sent(LIST).at(-1)?.fields.page).toBe('1');
     expect(p.http.sent(COUNT)).toHaveLength(2);
     expect(page.data.selected).toEqual([]);
-    expect(page.data.rows.every((r) => r.checked === 0)).toBe(true);
+    expect(page.list.rows.every((r) => r.checked === 0)).toBe(true);
     expect(p.ui.loadingLog[0]).toBe('show:操作中...');
     expect(p.ui.loading).toBeNull();
+    // the success is shown once the reload is in, not covered by its "加载中"
+    expect(p.ui.screen()).toEqual({ kind: 'toast', title: '离职成功' });
+    await advance(1500);
+    expect(p.ui.seen('离职成功')).toBe(true);
   });
 
   it('with nothing selected it only toasts and stays in batch mode', async () => {
@@ -226,12 +234,12 @@ describe('batch leave', () => {
   it('"取消" keeps the checks until the next page arrives, and a cancelled modal keeps the selection', async () => {
     const { p, page } = await batchRoster();
     await page.batchClick();
-    page.toggleRow(page.data.rows[0]);
-    page.toggleRow(page.data.rows[1]);
+    page.toggleRow(page.list.rows[0]);
+    page.toggleRow(page.list.rows[1]);
     page.cancelBatch();
     expect(page.data.batchText).toBe('批量离职');
     await page.batchClick();
-    expect(page.data.rows.slice(0, 2).map((r) => r.checked)).toEqual([1, 1]);
+    expect(page.list.rows.slice(0, 2).map((r) => r.checked)).toEqual([1, 1]);
 
     const done = page.batchClick();
     p.ui.openModal()!.cancel();
@@ -244,14 +252,14 @@ describe('batch leave', () => {
     page.onReachBottom();
     await flush();
     expect(page.data).toMatchObject({ batch: false, selected: [], batchText: '批量离职' });
-    expect(page.data.rows.every((r) => r.checked === 0)).toBe(true);
+    expect(page.list.rows.every((r) => r.checked === 0)).toBe(true);
   });
 
   it('a refused batch leave keeps the list and closes "操作中..."', async () => {
     const { p, page } = await batchRoster();
     p.http.onManager('home/leaveAll', { code: 400, msg: '员工不存在' });
     await page.batchClick();
-    page.toggleRow(page.data.rows[0]);
+    page.toggleRow(page.list.rows[0]);
     const done = page.batchClick();
     p.ui.openModal()!.confirm();
     await done;

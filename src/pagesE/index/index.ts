@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
+import { PagedList } from '../../framework/pagedList';
+import { hideLoading, loading, toast } from '../../framework/feedback';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
+import { isRecord, pageRows } from '../../service/records';
 import { same } from '../../service/reply';
 
 export const ROSTER_ROUTE = '/pagesE/index/index';
@@ -37,23 +38,12 @@ export interface RosterData {
   tabs: RosterTab[];
   current: RosterTabKey;
   search: string;
-  rows: RosterItem[];
-  /** The page the next load asks for. */
-  page: number;
-  isEnd: boolean;
   batch: boolean;
   batchText: '批量离职' | '确定';
   /** Picked ids in the order they were picked. */
   selected: (number | string)[];
   target: { id: number | string; truename: string } | null;
   popupShown: boolean;
-}
-
-function rowsOf(data: unknown): RosterRow[] | null {
-  if (!data || typeof data !== 'object') return null;
-  const rows = (data as { data?: unknown }).data;
-  if (rows === undefined || rows === null) return [];
-  return Array.isArray(rows) ? (rows as RosterRow[]) : null;
 }
 
 function countText(v: unknown): string {
@@ -69,9 +59,6 @@ export default class LeaderRoster extends Page<RosterData> {
     ],
     current: '1',
     search: '',
-    rows: [],
-    page: 1,
-    isEnd: false,
     batch: false,
     batchText: '批量离职',
     selected: [],
@@ -79,14 +66,20 @@ export default class LeaderRoster extends Page<RosterData> {
     popupShown: false,
   });
 
-  // A page asked before the list was emptied again (tab, search) is dropped on arrival.
-  private generation = 0;
-  private loading = false;
-  private leaving = false;
+  // Every page shows "加载中" and ends batch mode; after the end each reach of the bottom asks
+  // the same page again.
+  readonly list = new PagedList<RosterItem>({
+    fetch: (page) =>
+      replyOf(this.$api.LeaderIndex.home({ type: this.data.current === '1' ? '1' : '2', limit: '10', page, name: this.data.search })),
+    rows: (reply) => pageRows<RosterRow>(reply.data)?.map((r): RosterItem => ({ ...r, checked: 0 })) ?? null,
+    askAgainAtEnd: true,
+    onPage: () => this.endBatch(),
+  });
 
   override onShow(): void {
     if (!platform().storage.get('token')) return;
-    void this.loadPage();
+    // a later show (the app back in front) appends the page whose number is current
+    void this.withDialog(() => (this.list.loaded ? this.list.next() : this.list.reload()));
     void this.loadCounts();
   }
 
@@ -116,48 +109,37 @@ export default class LeaderRoster extends Page<RosterData> {
   }
 
   private restart(): void {
-    this.generation++;
-    this.loading = false;
-    this.data.rows = [];
-    this.data.page = 1;
-    void this.loadPage();
+    this.list.clear();
+    void this.withDialog(() => this.list.reload());
   }
 
+  /** The page whose number is current, appended. */
   async loadPage(): Promise<void> {
-    // one page at a time, so the same page is never appended twice
-    if (this.loading) return;
-    this.loading = true;
-    const generation = this.generation;
-    const ui = platform().ui;
-    ui.showLoading({ title: '加载中', mask: true });
-    this.data.isEnd = false;
-    const page = this.data.page;
+    await this.withDialog(() => this.list.next());
+  }
+
+  private async withDialog(ask: () => Promise<boolean>): Promise<void> {
+    if (this.list.loading) return;
+    const dialog = loading('加载中');
     try {
-      const res = await replyOf(
-        this.$api.LeaderIndex.home({ type: this.data.current === '1' ? '1' : '2', limit: '10', page, name: this.data.search }),
-      );
-      if (generation !== this.generation || !res || !same(res.code, 200)) return;
-      const rows = rowsOf(res.data);
-      if (rows === null) return;
-      const items = rows.map((r): RosterItem => ({ ...r, checked: 0 }));
-      this.data.rows = page === 1 ? items : [...this.data.rows, ...items];
-      // every page that arrives ends batch mode and drops the selection
-      for (const row of this.data.rows) row.checked = 0;
-      this.data.batch = false;
-      this.data.selected = [];
-      this.data.batchText = '批量离职';
-      if (items.length === 0) this.data.isEnd = true;
-      else this.data.page = page + 1;
+      await ask();
     } finally {
-      ui.hideLoading();
-      if (generation === this.generation) this.loading = false;
+      hideLoading(dialog);
     }
+  }
+
+  /** Every page that arrives ends batch mode and drops the selection. */
+  private endBatch(): void {
+    for (const row of this.list.rows) row.checked = 0;
+    this.data.batch = false;
+    this.data.selected = [];
+    this.data.batchText = '批量离职';
   }
 
   async loadCounts(): Promise<void> {
     const res = await replyOf(this.$api.LeaderIndex.people_Numer({}));
-    if (!res || !same(res.code, 200) || !res.data || typeof res.data !== 'object') return;
-    const data = res.data as { long_num?: unknown; short_num?: unknown };
+    if (!res || !same(res.code, 200) || !isRecord(res.data)) return;
+    const data = res.data;
     this.data.tabs[0].count = countText(data.long_num);
     this.data.tabs[1].count = countText(data.short_num);
   }
@@ -172,28 +154,19 @@ export default class LeaderRoster extends Page<RosterData> {
     this.data.target = null;
   }
 
-  async confirmForceLeave(): Promise<void> {
-    const target = this.data.target;
-    if (!target || this.leaving) return;
-    this.leaving = true;
-    try {
+  /** "确定" of the pop-up; after a success the roster reopens and nothing is sent again. */
+  confirmForceLeave(): Promise<void> {
+    return this.once('leaveNow', async () => {
+      const target = this.data.target;
+      if (!target) return;
       const res = await replyOf(this.$api.LeaderIndex.leaveNow({ id: target.id }));
       if (!res) return;
-      const ui = platform().ui;
-      if (!same(res.code, 200)) {
-        ui.showToast({ title: '网络异常请稍后再试', icon: 'none' });
-        return;
-      }
+      if (!same(res.code, 200)) return toast('网络异常请稍后再试', 'none', null);
+      this.shut('leaveNow');
       this.closeForceLeave();
-      ui.showToast({ title: '离职成功', icon: 'success' });
-      this.setTimeout(() => {
-        framework()
-          .redirectTo(ROSTER_ROUTE)
-          .catch((e: unknown) => log.error('reopening the roster failed', e));
-      }, 2000);
-    } finally {
-      this.leaving = false;
-    }
+      toast('离职成功', 'success', null);
+      this.setTimeout(() => void this.navRedirect(ROSTER_ROUTE), 2000);
+    });
   }
 
   toggleRow(row: RosterItem): void {
@@ -212,18 +185,20 @@ export default class LeaderRoster extends Page<RosterData> {
     this.data.batchText = '批量离职';
   }
 
-  async batchClick(): Promise<void> {
+  /** The batch button: "批量离职" enters batch mode, "确定" asks and sends. */
+  batchClick(): Promise<void> {
+    return this.once('batch', () => this.batch());
+  }
+
+  private async batch(): Promise<void> {
     const ui = platform().ui;
     if (!this.data.batch) {
       this.data.batch = true;
       this.data.batchText = '确定';
       return;
     }
-    if (this.data.selected.length === 0) {
-      ui.showToast({ title: '请选择要离职的员工', icon: 'none' });
-      return;
-    }
-    const names = this.data.rows
+    if (this.data.selected.length === 0) return toast('请选择要离职的员工', 'none', null);
+    const names = this.list.rows
       .filter((r) => r.checked === 1)
       .map((r) => r.truename ?? '')
       .join(',');
@@ -232,17 +207,17 @@ export default class LeaderRoster extends Page<RosterData> {
     this.cancelBatch();
     const { confirm } = await answer;
     if (!confirm) return;
-    ui.showLoading({ title: '操作中...', mask: true });
+    const dialog = loading('操作中...');
+    let left = false;
     try {
       const res = await replyOf(this.$api.LeaderIndex.leaveAll({ ids }));
       if (!res || !same(res.code, 200)) return;
-      ui.showToast({ title: '离职成功', icon: 'success' });
-      this.generation++;
-      this.loading = false;
-      this.data.page = 1;
-      await Promise.all([this.loadPage(), this.loadCounts()]);
+      left = true;
+      // page 1 and the counts come under "操作中...", so the success stays readable after it
+      await Promise.all([this.list.reload(), this.loadCounts()]);
     } finally {
-      ui.hideLoading();
+      hideLoading(dialog);
     }
+    if (left) toast('离职成功', 'success', null);
   }
 }

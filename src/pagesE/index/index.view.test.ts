@@ -42,6 +42,12 @@ describe('roster view', () => {
     expect(wrapper.findAll('.main-tab-bar__label').map((l) => l.text())).toEqual(['首页', '职位', '考勤', '我的']);
     expect(wrapper.find('.main-tab-bar__entry--selected').text()).toBe('首页');
     expect(wrapper.find('[data-testid="roster-check"]').exists()).toBe(false);
+    // a worker without a picture gets the default avatar, never a broken src=""
+    expect(wrapper.findAll('.roster__avatar').map((i) => i.attributes('src'))).toEqual([
+      'https://img.test/1.png',
+      expect.stringMatching(/\/app\/static\/moren_icon@2x\.png$/),
+      expect.stringMatching(/\/app\/static\/moren_icon@2x\.png$/),
+    ]);
   });
 
   it('batch mode shows check boxes and "取消"; a tap checks the row', async () => {

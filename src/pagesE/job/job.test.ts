@@ -34,7 +34,7 @@ async function openList(setup: (p: SimPlatform) => void, storage = signedInStora
   return { t, p: t.p, page };
 }
 
-const ids = (page: JobListPage) => page.data.list.map((r) => r.id);
+const ids = (page: JobListPage) => page.list.rows.map((r) => r.id);
 
 describe('job posting rows', () => {
   it.each([
@@ -77,7 +77,7 @@ describe('job postings list', () => {
 
   it('a leader without postings still gets the counts', async () => {
     const { page } = await openList((p) => server(p, {}, { long_num: 0, short_num: 0 }));
-    expect(page.data.list).toEqual([]);
+    expect(page.list.rows).toEqual([]);
     expect(page.data.tabs.map((t) => t.count)).toEqual(['0', '0']);
   });
 
@@ -90,7 +90,7 @@ describe('job postings list', () => {
     expect(ids(page)).toHaveLength(20);
     page.onReachBottom();
     await flush();
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     page.onReachBottom();
     await flush();
     expect(p.http.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '3', '3']);
@@ -109,16 +109,16 @@ describe('job postings list', () => {
     await flush();
     expect(p.ui.loading).toBeNull();
     expect(ids(page)).toHaveLength(10);
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.isEnd).toBe(false);
   });
 
   it('switching the tab at the end clears the end line and loads page 1 of the other type', async () => {
     const { p, page } = await openList((p) => server(p, { '1': { 1: postings('1', 1, 3) }, '2': { 1: postings('2', 50, 2) } }));
     page.onReachBottom();
     await flush();
-    expect(page.data.isEnd).toBe(true);
+    expect(page.list.isEnd).toBe(true);
     page.tabClick('2');
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.isEnd).toBe(false);
     await flush();
     expect(ids(page)).toEqual([50, 51]);
     expect(p.http.sent(LIST).at(-1)?.fields).toMatchObject({ type: '2', page: '1' });
@@ -134,8 +134,8 @@ describe('job postings list', () => {
     await flush();
     page.onReachBottom();
     await flush();
-    expect(page.data.isEnd).toBe(true);
-    page.edit(page.data.list[1]!);
+    expect(page.list.isEnd).toBe(true);
+    page.edit(page.list.rows[1]!);
     await settle();
     expect(t.top().route).toBe('/mine/newJob/newJob');
     expect(t.top().query).toEqual({ id: '51' });
@@ -143,7 +143,7 @@ describe('job postings list', () => {
     await settle();
     expect(t.top()).toBe(page);
     expect(page.data.selected).toBe('2');
-    expect(page.data.isEnd).toBe(false);
+    expect(page.list.isEnd).toBe(false);
     expect(p.http.sent(LIST).at(-1)?.fields).toMatchObject({ type: '2', page: '1' });
   });
 
@@ -171,8 +171,8 @@ describe('opening and closing a posting', () => {
     await flush();
     page.onReachBottom();
     await flush();
-    expect(page.data.page).toBe(4);
-    const done = page.changeStatus(page.data.list[0]!);
+    expect(page.list.page).toBe(4);
+    const done = page.changeStatus(page.list.rows[0]!);
     const modal = p.ui.openModal()!;
     expect(modal.options).toMatchObject({ content: question, cancelText: '取消', confirmText: '确定' });
     modal.confirm();
@@ -180,9 +180,12 @@ describe('opening and closing a posting', () => {
     await flush();
     expect(p.http.sent(STATUS).map((r) => r.fields)).toEqual([{ token: 'tok-l', share_member_id: '', status: String(sent), id: '77' }]);
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' });
-    expect(page.data.page).toBe(1);
+    expect(page.list.page).toBe(2);
     expect(ids(page)).toHaveLength(10);
     expect(p.http.sent(LIST).at(-1)?.fields.page).toBe('1');
+    // the reload brings no dialog of its own, so the success stays readable
+    await vi.advanceTimersByTimeAsync(500);
+    expect(p.ui.seen('修改成功')).toBe(true);
   });
 
   it('cancelling sends nothing; a refused change leaves the list alone', async () => {
@@ -190,11 +193,11 @@ describe('opening and closing a posting', () => {
       server(p, { '1': { 1: postings('1', 1, 2) } });
       p.http.onManager(STATUS_PATH, { code: -2, msg: '不能修改' });
     });
-    const cancelled = page.changeStatus(page.data.list[0]!);
+    const cancelled = page.changeStatus(page.list.rows[0]!);
     p.ui.openModal()!.cancel();
     await cancelled;
     expect(p.http.sent(STATUS)).toEqual([]);
-    const refused = page.changeStatus(page.data.list[0]!);
+    const refused = page.changeStatus(page.list.rows[0]!);
     p.ui.openModal()!.confirm();
     await refused;
     await flush();

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
+import { PagedList } from '../../framework/pagedList';
+import { toast } from '../../framework/feedback';
 import { routeUrl } from '../../framework/route';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
-import { same } from '../../service/reply';
+import { pageRows, recordOf } from '../../service/records';
+import { same, type ApiReply } from '../../service/reply';
 
 export const FORM_ROUTE = '/mine/newJob/newJob';
 /** Reasons longer than this scroll in a notice bar. */
@@ -37,10 +38,6 @@ export interface JobTab {
 export interface JobListData {
   tabs: JobTab[];
   selected: '1' | '2';
-  list: JobPosting[];
-  /** The page the next scroll to the bottom asks for (1 right after a restart). */
-  page: number;
-  isEnd: boolean;
 }
 
 export type Review = 'rejected' | 'pending' | 'passed';
@@ -69,23 +66,6 @@ export function isOpen(job: JobPosting): boolean {
   return same(job.status, 1);
 }
 
-interface ListReply {
-  rows: JobPosting[];
-  longNum: unknown;
-  shortNum: unknown;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function parse(data: unknown): ListReply {
-  const d = isRecord(data) ? data : {};
-  const list = isRecord(d.list) ? d.list : {};
-  const rows = Array.isArray(list.data) ? (list.data.filter(isRecord) as unknown as JobPosting[]) : [];
-  return { rows, longNum: d.long_num, shortNum: d.short_num };
-}
-
 function countText(v: unknown): string {
   return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
 }
@@ -98,14 +78,20 @@ export default class JobListPage extends Page<JobListData> {
       { name: '短期工', type: '2', count: '' },
     ],
     selected: '1',
-    list: [],
-    page: 1,
-    isEnd: false,
   });
 
-  // Replies of a list that has since restarted are dropped.
-  private generation = 0;
-  private nextPending = false;
+  // Page 1 on every show, tab and status change, without a dialog; each scroll to the bottom
+  // asks 2, 3, ... under "加载中", the same page again after an empty one.
+  readonly list = new PagedList<JobPosting>({
+    fetch: (page) => replyOf(this.$api.LeaderIndex.getJobList({ type: this.data.selected === '1' ? '1' : '2', limit: '10', page })),
+    rows: (reply) => pageRows<JobPosting>(recordOf(reply.data)?.list ?? {}),
+    nextLoading: '加载中',
+    firstPageMoves: true,
+    askAgainAtEnd: true,
+    onPage: (reply, _rows, page) => {
+      if (page === 1) this.setCounts(reply);
+    },
+  });
 
   override onShow(): void {
     if (platform().storage.get('token') === '') return;
@@ -118,81 +104,50 @@ export default class JobListPage extends Page<JobListData> {
 
   /** Restarts paging and shows page 1 of the selected tab. */
   async getList(): Promise<void> {
-    const generation = ++this.generation;
-    this.nextPending = false;
-    this.data.page = 1;
-    this.data.isEnd = false;
-    const reply = await this.ask(1);
-    if (!reply || generation !== this.generation) return;
-    this.data.list = reply.rows;
-    this.setCounts(reply);
+    await this.list.reload();
   }
 
+  /** Another tab's rows and end line go at once. */
   tabClick(type: '1' | '2'): void {
     this.data.selected = type;
+    this.list.clear();
     void this.getList();
   }
 
   async nextPage(): Promise<void> {
-    if (this.nextPending) return;
-    this.nextPending = true;
-    const generation = this.generation;
-    const ui = platform().ui;
-    ui.showLoading({ title: '加载中', mask: true });
-    this.data.isEnd = false;
-    if (this.data.page === 1) this.data.page = 2;
-    try {
-      const reply = await this.ask(this.data.page);
-      if (!reply || generation !== this.generation) return;
-      if (reply.rows.length === 0) {
-        this.data.isEnd = true;
-        return;
-      }
-      this.data.page += 1;
-      this.data.list.push(...reply.rows);
-    } finally {
-      ui.hideLoading();
-      if (generation === this.generation) this.nextPending = false;
-    }
+    await this.list.next();
   }
 
-  async changeStatus(job: JobPosting): Promise<void> {
-    const open = isOpen(job);
-    const answer = await platform().ui.showModal({
-      content: `确定要${open ? '关闭' : '开启'}此职位吗？`,
-      cancelText: '取消',
-      confirmText: '确定',
+  /** "关闭" or "启用", asked first; the list shows the server's state afterwards. */
+  changeStatus(job: JobPosting): Promise<void> {
+    return this.once(`status:${String(job.id)}`, async () => {
+      const open = isOpen(job);
+      const answer = await platform().ui.showModal({
+        content: `确定要${open ? '关闭' : '开启'}此职位吗？`,
+        cancelText: '取消',
+        confirmText: '确定',
+      });
+      if (!answer.confirm) return;
+      const res = await replyOf(this.$api.LeaderIndex.changeJobStatus({ status: open ? 0 : 1, id: job.id }));
+      if (!res || !same(res.code, 200)) return;
+      toast('修改成功', 'success', null);
+      await this.getList();
     });
-    if (!answer.confirm) return;
-    const res = await replyOf(this.$api.LeaderIndex.changeJobStatus({ status: open ? 0 : 1, id: job.id }));
-    if (!res || !same(res.code, 200)) return;
-    platform().ui.showToast({ title: '修改成功', icon: 'success' });
-    await this.getList();
   }
 
   edit(job: JobPosting): void {
-    this.open(routeUrl(FORM_ROUTE, { id: job.id }));
+    void this.navTo(routeUrl(FORM_ROUTE, { id: job.id }));
   }
 
   publish(): void {
-    this.open(FORM_ROUTE);
+    void this.navTo(FORM_ROUTE);
   }
 
-  private open(url: string): void {
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error('opening the job form failed', e));
-  }
-
-  private setCounts(reply: ListReply): void {
+  /** Both tab counts come with page 1, whichever tab it is of. */
+  private setCounts(reply: ApiReply): void {
+    const d = recordOf(reply.data);
     const [long, short] = this.data.tabs;
-    if (long) long.count = countText(reply.longNum);
-    if (short) short.count = countText(reply.shortNum);
-  }
-
-  private async ask(page: number): Promise<ListReply | null> {
-    const res = await replyOf(this.$api.LeaderIndex.getJobList({ type: this.data.selected === '1' ? '1' : '2', limit: '10', page }));
-    if (!res || !same(res.code, 200)) return null;
-    return parse(res.data);
+    if (long) long.count = countText(d?.long_num);
+    if (short) short.count = countText(d?.short_num);
   }
 }

@@ -142,6 +142,9 @@ describe('signing in', () => {
     expect(t.p.push.tagsCleared).toBe(0);
     expect(t.p.ui.modals).toEqual([]);
 
+    // "登录" again while the landing waits signs in no second time
+    await page.loginButton();
+    expect(t.p.http.sent(SIGN_IN)).toHaveLength(1);
     await advance(1999);
     expect(t.routes()).toEqual([ROUTE]);
     expect(t.p.http.sent(COUNTERS)).toEqual([]);

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
+import { toast } from '../../framework/feedback';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same, type ApiReply } from '../../service/reply';
 import { store } from '../../store';
 import { AgreementBox, agreementBoxData, type AgreementBoxData, type AgreementChoice, agreementTickImages } from '../../components/AgreementBox';
-import { isMobile, toast, userInfoOf } from '../../login/account';
+import { isMobile, userInfoOf } from '../../login/account';
 import { SmsCountdown, smsCountdownData, type SmsCountdownData } from '../../login/smsCountdown';
 import { moveSessionTo } from '../../mine/accountChange';
 
@@ -60,26 +60,34 @@ export default class LeaderLogin extends Page<LeaderLoginData> {
     });
   }
 
-  async loginButton(): Promise<void> {
-    const d = this.data;
-    if (!d.judge) return toast('请勾选用户协议');
-    if (!isMobile(d.phone)) return toast('手机格式错误,请重新输入');
-    if (d.passCode === '') return toast('验证码不可为空,请重新输入');
-    // the server decides whether the code belongs to this number
-    const res = await replyOf(this.$api.LeaderBasic.registerCode({ phone: d.phone, code: d.passCode }));
-    if (!res) return;
-    if (!same(res.code, 200)) return toast(String(res.msg ?? ''));
-    const user = userInfoOf(res.data);
-    if (!user) return;
-    d.resContent = res;
-    moveSessionTo(user);
-    platform().push.setAlias(String(user.id));
-    toast('登录成功,正在跳转');
-    this.setTimeout(() => {
-      framework()
-        .redirectTo(MEMBER_HOME_ROUTE)
-        .then(() => store().dispatch('center/updateUserInfo'))
-        .catch((e: unknown) => log.error('landing after leader sign-in failed', e));
-    }, LANDING_MS);
+  /** "登录"; once signed in, not again before the member home has replaced this screen. */
+  loginButton(): Promise<void> {
+    return this.once('login', async () => {
+      const d = this.data;
+      if (!d.judge) return toast('请勾选用户协议');
+      if (!isMobile(d.phone)) return toast('手机格式错误,请重新输入');
+      if (d.passCode === '') return toast('验证码不可为空,请重新输入');
+      // the server decides whether the code belongs to this number
+      const res = await replyOf(this.$api.LeaderBasic.registerCode({ phone: d.phone, code: d.passCode }));
+      if (!res) return;
+      if (!same(res.code, 200)) return toast(String(res.msg ?? ''));
+      const user = userInfoOf(res.data);
+      if (!user) return;
+      this.shut('login');
+      d.resContent = res;
+      moveSessionTo(user);
+      platform().push.setAlias(String(user.id));
+      toast('登录成功,正在跳转');
+      this.setTimeout(() => void this.land(), LANDING_MS);
+    });
+  }
+
+  private async land(): Promise<void> {
+    await this.navRedirect(MEMBER_HOME_ROUTE);
+    // still alive: the member home did not replace this screen
+    if (this.alive) return;
+    await store()
+      .dispatch('center/updateUserInfo')
+      .catch((e: unknown) => log.error('leader counters refresh after sign-in failed', e));
   }
 }

@@ -56,7 +56,7 @@ describe('leader hub: grid and red dots', () => {
     expect(p.http.sent(GRID).map((r) => r.fields.type)).toEqual(['2']);
     expect(p.http.sent(MY)).toHaveLength(1);
     expect(page.nav.title).toBe('我的');
-    page.onShow();
+    p.device.appShow();
     await flush();
     expect(p.http.sent(GRID)).toHaveLength(1);
     expect(p.http.sent(MY)).toHaveLength(2);
@@ -114,7 +114,7 @@ describe('leader hub: who is shown', () => {
   it('a refused profile keeps what the hub showed', async () => {
     const { p, page } = await openHub();
     p.http.onManager('home/my', { code: 500, msg: '服务繁忙' });
-    page.onShow();
+    p.device.appShow();
     await flush();
     expect(page.data.profile.nickname).toBe('王经理');
   });
@@ -167,7 +167,8 @@ describe('leader hub: way back to the job-seeker side', () => {
     expect(p.im.disconnects).toBe(0);
     expect(page.data.switchShown).toBe(true);
     expect(t.top()).toBe(page);
-    expect(page.data.leaving).toBe(false);
+    await page.backToMember();
+    expect(p.http.sent(SWITCH)).toHaveLength(2);
   });
 });
 
@@ -192,7 +193,10 @@ describe('leader hub: avatar', () => {
   it('"不同意" explains why no avatar can be uploaded and picks nothing', async () => {
     const { p, page } = await openHub();
     const done = page.changeAvatar();
+    // a second tap while the question is open asks nothing more
+    void page.changeAvatar();
     await flush();
+    expect(p.ui.modals).toHaveLength(1);
     const modal = p.ui.openModal()!;
     expect([modal.options.title, modal.options.content]).toEqual(['权限申请说明', '是否允许app获取您的拍摄照片或录制视频，以及存储的权限用于上传头像']);
     modal.cancel();

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { Page } from '../../framework/page';
-import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { storedUser } from '../../App';
@@ -10,6 +9,7 @@ import { userInfoOf } from '../../login/account';
 import { accountChange } from '../../mine/accountChange';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
+import { records, recordOf } from '../../service/records';
 import { same } from '../../service/reply';
 
 export type Id = number | string;
@@ -44,8 +44,6 @@ export interface LeaderMineData {
   switchShown: boolean;
   /** The platform refused the album: the pop-up that leads to the settings. */
   albumPopup: boolean;
-  /** The way back is on its way; further taps wait for it. */
-  leaving: boolean;
 }
 
 export const RECHARGE_TITLE = '充值点数';
@@ -57,19 +55,13 @@ export const MEMBER_HOME_ROUTE = '/pages/index/index';
 export const ALBUM_POPUP_TEXT = '是否允许app获取您的相册权限用于上传头像';
 const NO_PERMISSION = 'chooseImage:fail No Permission';
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** The grid as the server orders it, without the recharge entry. */
 export function leaderServices(data: unknown): ServiceItem[] {
-  if (!Array.isArray(data)) return [];
-  return (data as unknown[])
-    .filter(isRecord)
+  return records(data)
     .map((e) => ({ title: text(e.title), url: text(e.url), path: text(e.path) }))
     .filter((e) => e.title !== RECHARGE_TITLE);
 }
@@ -87,11 +79,10 @@ export function shownNumber(v: Id | undefined | null): Id {
 
 /** The leader tab root "我的": profile, counters, services and the way back to the job-seeker side. */
 export default class LeaderMine extends Page<LeaderMineData> {
-  override data = reactive<LeaderMineData>({ profile: {}, services: [], switchShown: false, albumPopup: false, leaving: false });
+  override data = reactive<LeaderMineData>({ profile: {}, services: [], switchShown: false, albumPopup: false });
 
   // Only the latest show's profile may fill the hub.
   private profileTicket = 0;
-  private uploading = false;
 
   override onLoad(): void {
     void this.getServiceList();
@@ -110,7 +101,7 @@ export default class LeaderMine extends Page<LeaderMineData> {
     const ticket = ++this.profileTicket;
     const res = await replyOf(this.$api.LeaderMine.my({}));
     if (!res || ticket !== this.profileTicket) return;
-    this.data.profile = isRecord(res.data) ? (res.data as LeaderProfile) : {};
+    this.data.profile = recordOf<LeaderProfile>(res.data) ?? {};
   }
 
   get avatarUrl(): string {
@@ -153,15 +144,17 @@ export default class LeaderMine extends Page<LeaderMineData> {
   }
 
   toLogin(): void {
-    framework()
-      .reLaunch(LEADER_SIGN_IN_ROUTE)
-      .catch((e: unknown) => log.error('opening the leader sign-in failed', e));
+    void this.navRelaunch(LEADER_SIGN_IN_ROUTE);
   }
 
   // ---- avatar -------------------------------------------------------------------------
 
-  async changeAvatar(): Promise<void> {
-    if (this.uploading) return;
+  /** A tap on the avatar: one change at a time, from the question to the stored picture. */
+  changeAvatar(): Promise<void> {
+    return this.once('avatar', () => this.pickAvatar());
+  }
+
+  private async pickAvatar(): Promise<void> {
     const p = platform();
     if (p.device.systemInfo().platform === 'android') {
       if (!(await explainAndRequestPermission('cameraPicture'))) return;
@@ -177,7 +170,6 @@ export default class LeaderMine extends Page<LeaderMineData> {
       if (e instanceof Error && e.message === NO_PERMISSION) this.data.albumPopup = true;
       return;
     }
-    this.uploading = true;
     try {
       const url = uploadedUrl(await uploadFile(memberUploadUrl(), path));
       if (!url) {
@@ -189,8 +181,6 @@ export default class LeaderMine extends Page<LeaderMineData> {
     } catch (e) {
       // the avatar stays; the leader may choose again
       log.warn('avatar upload failed', e);
-    } finally {
-      this.uploading = false;
     }
   }
 
@@ -215,34 +205,23 @@ export default class LeaderMine extends Page<LeaderMineData> {
   }
 
   /** "切换为“求职者”身份": back to the member's own account, switching first when needed. */
-  async backToMember(): Promise<void> {
-    const d = this.data;
-    if (d.leaving) return;
-    const own = platform().storage.get('leaderUserId');
-    const ownId = own === null || own === undefined ? '' : String(own);
-    const current = storedUser()?.id;
-    if (ownId !== '' && same(ownId, current)) return this.toMemberHome();
-    d.leaving = true;
-    try {
-      const res = await replyOf(this.$api.LeaderIndex.swichLogin({ member_id: ownId }));
-      const user = res && same(res.code, 200) ? userInfoOf(res.data) : null;
-      if (!user) return;
-      accountChange(user);
-      this.toMemberHome();
-    } finally {
-      d.leaving = false;
-    }
-  }
-
-  private toMemberHome(): void {
-    framework()
-      .redirectTo(MEMBER_HOME_ROUTE)
-      .catch((e: unknown) => log.error('opening the member home failed', e));
+  backToMember(): Promise<void> {
+    return this.once('back', async () => {
+      const own = platform().storage.get('leaderUserId');
+      const ownId = own === null || own === undefined ? '' : String(own);
+      const current = storedUser()?.id;
+      if (ownId === '' || !same(ownId, current)) {
+        const res = await replyOf(this.$api.LeaderIndex.swichLogin({ member_id: ownId }));
+        const user = res && same(res.code, 200) ? userInfoOf(res.data) : null;
+        if (!user) return;
+        accountChange(user);
+      }
+      this.shut('back');
+      await this.navRedirect(MEMBER_HOME_ROUTE);
+    });
   }
 
   private open(url: string): void {
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error(`opening ${url} failed`, e));
+    void this.navTo(url);
   }
 }

@@ -413,6 +413,11 @@ export class SimSocket {
   fireError(e: unknown): void {
     this.error.forEach((l) => l(e));
   }
+  /** The other end closed the socket. */
+  fireClose(): void {
+    this.closed = true;
+    this.close_.forEach((l) => l());
+  }
 }
 
 export class SimEvents {

@@ -40,12 +40,17 @@ export const NATIVE_TOAST_MS = 2000;
 
 /** A banner saying plainly that a device service is only simulated in the browser. */
 export function simulated(what: string): void {
+  notify(`模拟：${what}`);
+}
+
+/** A banner from the device itself, such as a call going on without camera or microphone. */
+export function notify(text: string, ms = NOTICE_MS): void {
   const id = nextId++;
-  host.notices.push({ id, text: `模拟：${what}` });
+  host.notices.push({ id, text });
   setTimeout(() => {
     const i = host.notices.findIndex((n) => n.id === id);
     if (i >= 0) host.notices.splice(i, 1);
-  }, NOTICE_MS);
+  }, ms);
 }
 
 let toastTimer: ReturnType<typeof setTimeout> | null = null;

@@ -4,24 +4,24 @@ import { createNativeUi } from '../../shell/nativeUi';
 import { createWebStorage } from './storage';
 import { FileRegistry } from './files';
 import { createWebHttp } from './http';
-import { createWebSocketPort } from './socket';
 import { createEvents } from './events';
 import { createWebDevice, type WebDevice } from './device';
 import { createWebLocation } from './location';
-import { createWebMedia } from './media';
-import { createWebCamera } from './camera';
-import { createWebPush, type WebPush } from './push';
+import type { WebPush } from './push';
+import { deferredLiveCamera, deferredPort, once } from './deferred';
 import { createWebAlipay, createWebApple, createWebWechat } from './outside';
 import { WebIm } from './im';
-import { createWebCall } from './call';
+import { createWebCall, type WebCall } from './call';
 import { createWebCrypto } from './crypto';
 import { coldLink, deviceOs } from './launch';
 import { host, simulated } from './host';
+import { canShowInWebView } from '../webview';
 
 export interface WebPlatform extends Platform {
   device: WebDevice;
   push: WebPush;
   im: WebIm;
+  call: WebCall;
 }
 
 function envSetting(name: string): string | undefined {
@@ -36,6 +36,10 @@ export function createWebPlatform(search: string = typeof location === 'undefine
   const storage = createWebStorage();
   const events = createEvents();
   const ui = createShellUi();
+  // the camera, the album, sockets and push are no part of the first screen: fetched on first use
+  const camera = once('camera', () => import('./camera').then((m) => m.createWebCamera(files)));
+  const sockets = once('socket', () => import('./socket').then((m) => m.createWebSocketPort()));
+  const im = new WebIm();
   const device = createWebDevice({
     os: deviceOs(search, envSetting('VITE_DEVICE_OS')),
     coldLink: coldLink(search),
@@ -46,12 +50,28 @@ export function createWebPlatform(search: string = typeof location === 'undefine
     nativeUi: createNativeUi(),
     storage,
     http: createWebHttp(files),
-    socket: createWebSocketPort(),
+    socket: {
+      connect: (url, timeoutMs) =>
+        deferredPort('socket', () => sockets().then((s) => s.connect(url, timeoutMs)), {
+          send: true,
+          close: true,
+          onOpen: true,
+          onMessage: true,
+          onError: true,
+          onClose: true,
+        }),
+    },
     events,
     device,
     location: createWebLocation(),
-    media: createWebMedia(files),
-    camera: createWebCamera(files),
+    media: deferredPort('media', () => import('./media').then((m) => m.createWebMedia(files)), {
+      chooseImage: true,
+      saveImageToAlbum: true,
+      previewImage: true,
+      chooseFile: true,
+      openDocument: true,
+    }),
+    camera: { bindLiveCamera: (viewId, options) => deferredLiveCamera(camera().then((c) => c.bindLiveCamera(viewId, options))) },
     // a browser has no runtime permission prompts of its own kind: answer as a device that granted them
     permissions: {
       requestAndroid: () => Promise.resolve(1),
@@ -59,13 +79,26 @@ export function createWebPlatform(search: string = typeof location === 'undefine
       checkIos: () => Promise.resolve(true),
       openAppSettings: () => simulated('打开应用权限设置'),
     },
-    webview: { canShow: (url) => /^https?:\/\//i.test(url) },
-    push: createWebPush(() => host.os),
+    webview: { canShow: canShowInWebView },
+    push: deferredPort('push', () => import('./push').then((m) => m.createWebPush(() => host.os)), {
+      init: true,
+      setAlias: true,
+      clearTags: true,
+      setBadge: true,
+      isNotificationEnabled: true,
+      openNotificationSettings: true,
+      onNotificationTap: true,
+      onNotificationReceived: true,
+      onCustomMessage: true,
+      onColdStart: true,
+      lastPushInfo: true,
+      tap: true,
+    }),
     wechat: createWebWechat(),
     apple: createWebApple(),
     alipay: createWebAlipay(),
-    im: new WebIm(),
-    call: createWebCall(events, storage),
+    im,
+    call: createWebCall(events, storage, im),
     crypto: createWebCrypto(),
   };
 }

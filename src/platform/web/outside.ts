@@ -2,6 +2,9 @@ import type { AlipayPort, ApplePort, WechatPort } from '../types';
 import { settings } from '../../service/config';
 import { simulated } from './host';
 
+/** Where the demo's stand-in for the payment service takes a completed payment. */
+export const SIMULATED_PAY_PATH = '/simulated-pay/wechat';
+
 // WeChat, Apple and Alipay are apps of the phone; in the browser they answer with demo
 // identities and say on screen that they are simulated.
 
@@ -21,9 +24,18 @@ export function createWebWechat(): WechatPort {
       simulated('微信分享');
       return Promise.resolve({});
     },
-    pay() {
+    async pay(order) {
       simulated('微信支付');
-      return Promise.resolve();
+      // The simulated payment service records the payment with the server, which credits an
+      // order on that record only; the app's own report of success is not enough.
+      const res = await fetch(`${settings().baseUrl}${SIMULATED_PAY_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        body: new URLSearchParams({ prepayid: String(order.prepayid ?? ''), sign: String(order.sign ?? '') }).toString(),
+        credentials: 'omit',
+      });
+      const reply = (await res.json().catch(() => null)) as { code?: unknown; msg?: unknown } | null;
+      if (reply?.code !== 200) throw new Error(typeof reply?.msg === 'string' ? reply.msg : 'payment failed');
     },
     shareMiniProgram() {
       simulated('分享小程序卡片到微信');

@@ -7,10 +7,10 @@ import { FileRegistry } from './files';
 import { createWebHttp } from './http';
 import { createEvents } from './events';
 import { coldLink, deviceOs, launchQuery } from './launch';
-import { WebIm, IM_ACK_MS, IM_CONNECT_MS } from './im';
-import { createWebCall, CALL_CONNECT_MS } from './call';
 import { createWebCrypto } from './crypto';
 import { createWebPush } from './push';
+import { createWebWechat, SIMULATED_PAY_PATH } from './outside';
+import { overrideSettings } from '../../service/config';
 
 describe('storage', () => {
   beforeEach(() => localStorage.clear());
@@ -168,51 +168,6 @@ describe('simulated services', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('IM: connects when it has a token, fails without, and acknowledges what it sends', () => {
-    const im = new WebIm();
-    const statuses: number[] = [];
-    const acks: [number, number][] = [];
-    im.onStatus((s) => statuses.push(s));
-    im.onSendAck((r, seq) => acks.push([r, seq]));
-
-    im.configure({ addr: 'ws://im', uid: '7', token: '' });
-    im.connect();
-    vi.advanceTimersByTime(IM_CONNECT_MS);
-    im.configure({ addr: 'ws://im', uid: '7', token: 'tok' });
-    im.connect();
-    vi.advanceTimersByTime(IM_CONNECT_MS);
-    expect(statuses).toEqual([3, 1]);
-    expect(im.config).toEqual({ addr: 'ws://im', uid: '7', token: 'tok' });
-
-    const seq = im.sendText('8', 'hello');
-    vi.advanceTimersByTime(IM_ACK_MS);
-    expect(acks).toEqual([[1, seq]]);
-    im.disconnect();
-    expect(statuses).toEqual([3, 1, 0]);
-  });
-
-  it('calls: connect on the channel after a start, end on hang-up, and a hang-up while ringing connects nothing', () => {
-    localStorage.clear();
-    const storage = createWebStorage();
-    storage.set('userInfo', JSON.stringify({ id: 9 }));
-    const events = createEvents();
-    const heard: string[] = [];
-    events.on('OnCallConnected', () => heard.push('connected'));
-    events.on('OnCallDisconnected', () => heard.push('disconnected'));
-    const call = createWebCall(events, storage);
-
-    call.startSingleCall('5', 'video');
-    vi.advanceTimersByTime(CALL_CONNECT_MS);
-    expect(call.currentCall()).toMatchObject({ users: [{ userId: '5' }], mine: { userId: '9' } });
-    call.hangup();
-    expect(call.currentCall()).toBeNull();
-
-    call.startSingleCall('5', 'audio');
-    call.hangup();
-    vi.advanceTimersByTime(CALL_CONNECT_MS);
-    expect(heard).toEqual(['connected', 'disconnected']);
-  });
-
   it('push: a tap hands over the payload as each system does', () => {
     let os: 'android' | 'ios' = 'android';
     const push = createWebPush(() => os);
@@ -222,6 +177,22 @@ describe('simulated services', () => {
     os = 'ios';
     push.tap({ type: 8, id: 55 });
     expect(got).toEqual([{ notificationExtras: '{"type":8,"id":55}' }, { type: 8, id: 55 }]);
+  });
+
+  it('WeChat payment: the payment stand-in records the order, and a refusal fails the payment', async () => {
+    overrideSettings({ baseUrl: 'http://demo.test' });
+    const sent: { url: string; body: string }[] = [];
+    let answer = { code: 200, msg: '支付成功' };
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push({ url, body: String(init.body) });
+      return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } });
+    });
+    const wechat = createWebWechat();
+    await expect(wechat.pay({ prepayid: 'wx01', sign: 's1', package: 'Sign=WXPay' })).resolves.toBeUndefined();
+    expect(sent).toEqual([{ url: `http://demo.test${SIMULATED_PAY_PATH}`, body: 'prepayid=wx01&sign=s1' }]);
+    answer = { code: 400, msg: '订单不存在' };
+    await expect(wechat.pay({ prepayid: 'wx02', sign: 'forged' })).rejects.toThrow('订单不存在');
+    vi.unstubAllGlobals();
   });
 });
 

@@ -1,13 +1,12 @@
+import { navTo } from '../../../framework/nav';
 import { reactive } from 'vue';
 import { platform } from '../../../platform';
 import type { Position } from '../../../platform/types';
-import { framework } from '../../../framework/framework';
 import { log } from '../../../framework/log';
 import type { Api } from '../../../service/api';
 import { replyOf } from '../../../service/callFailed';
 import { config } from '../../../service/fetch';
 import { same } from '../../../service/reply';
-import { explainAndRequestPermission } from '../../../components/permission';
 
 /** The city the app starts with, and the rest of that default place. */
 export const DEFAULTS = {
@@ -115,6 +114,8 @@ export class PositionWidget {
       this.seedDefaults();
       this.data.platform = platform().device.systemInfo().platform;
       let settled = false;
+      // fetched here, not with the home: with the question answered it is not needed before the first frame
+      const { explainAndRequestPermission } = await import('../../../components/permission');
       const goOn = await explainAndRequestPermission('cityPosition', {
         onBanner: (shown) => {
           this.data.bannerShown = shown;
@@ -193,9 +194,7 @@ export class PositionWidget {
 
   /** A tap on the widget opens the choose-city screen. */
   openPicker(): Promise<void> {
-    return framework()
-      .navigateTo(CHOOSE_CITY_ROUTE)
-      .catch((e: unknown) => log.error('choose-city screen failed to open', e));
+    return navTo(CHOOSE_CITY_ROUTE);
   }
 
   private seedDefaults(): void {

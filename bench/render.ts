@@ -1,0 +1,117 @@
+// First render: from navigation start to the first frame that shows the page's content,
+// in a phone-sized headless chromium, each load in a fresh browser context (an empty cache)
+// over the demo server as it serves the build (precompressed, cache headers).
+//
+// The moment an element is inserted is not yet a frame the user sees: the time taken is
+// the end of the frame after the insertion (a requestAnimationFrame callback posts a message,
+// which runs once that frame is out). Chromium runs without its frame-rate limit, so a frame
+// is made as soon as it is asked for and the figure is the page's work, not a wait for vsync.
+import type { Browser, BrowserContext } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/browser';
+
+/** A phone: the shell fills the window and the developer panel is not drawn. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
+
+/** What the app stores once the first launch's questions are answered: the location question is not asked again. */
+export const ANSWERED = `(() => {
+  localStorage.setItem('rovodev:locationRes', '-1');
+  localStorage.setItem('rovodev:isNet', '1');
+})();`;
+
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-gpu-vsync',
+      '--disable-frame-rate-limit',
+    ],
+  });
+}
+
+export async function phoneContext(browser: Browser, init: string[] = []): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  for (const content of init) await context.addInitScript({ content });
+  return context;
+}
+
+// Given as text: the TS runner's helpers do not exist inside the page.
+const frameAfter = (selector: string): string => `(() => {
+  const sel = ${JSON.stringify(selector)};
+  const check = () => {
+    if (window.__inserted !== undefined || !document.querySelector(sel)) return;
+    window.__inserted = performance.now();
+    obs.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { window.__painted = performance.now(); };
+      ch.port2.postMessage(null);
+    });
+  };
+  const obs = new MutationObserver(check);
+  obs.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+export interface Load {
+  url: string;
+  /** The content whose first frame is timed. */
+  selector: string;
+  /** Scripts run before the page's own (stored answers, stubs). */
+  init?: string[];
+}
+
+/** Milliseconds from navigation start to the end of the first frame showing `selector`. */
+export async function firstFrame(browser: Browser, load: Load, cpuSlowdown = 1): Promise<number> {
+  const context = await phoneContext(browser, [...(load.init ?? []), frameAfter(load.selector)]);
+  try {
+    const page = await context.newPage();
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.goto(load.url);
+    await page.waitForFunction(() => (window as Window & { __painted?: number }).__painted !== undefined, undefined, { timeout: 30000 * cpuSlowdown });
+    return (await page.evaluate('window.__painted')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Loads of the two pages taken in turns (so a slower minute of the machine hits both alike),
+ * after one warm-up pair that is dropped.
+ */
+export async function alternate(browser: Browser, a: Load, b: Load, runs: number, cpuSlowdown = 1): Promise<{ a: number[]; b: number[] }> {
+  const out = { a: [] as number[], b: [] as number[] };
+  for (let i = -1; i < runs; i++) {
+    // the pair's order changes every round as well
+    let ta: number;
+    let tb: number;
+    if (i % 2 === 0) {
+      ta = await firstFrame(browser, a, cpuSlowdown);
+      tb = await firstFrame(browser, b, cpuSlowdown);
+    } else {
+      tb = await firstFrame(browser, b, cpuSlowdown);
+      ta = await firstFrame(browser, a, cpuSlowdown);
+    }
+    if (i < 0) continue;
+    out.a.push(ta);
+    out.b.push(tb);
+  }
+  return out;
+}
+
+/** Fails when the served page already holds the content: pre-rendered markup is not the app having run. */
+export async function assertNotPrerendered(url: string, markers: string[]): Promise<void> {
+  const html = await (await fetch(url)).text();
+  const found = markers.filter((m) => html.includes(m));
+  if (found.length || !/<div id="app"><\/div>/.test(html)) {
+    throw new Error(`bench: ${url} is served with content already in it (${found.join(', ') || 'a non-empty #app'}); the first frame would not time the app`);
+  }
+}
