@@ -2,6 +2,7 @@ import { config } from '../service/fetch';
 import { replyOf } from '../service/callFailed';
 import type { ApiReply } from '../service/reply';
 import { sanitizeHtml } from '../service/sanitize';
+import { recordOf } from '../service/records';
 
 /** 1 the user service agreement, 2 the privacy policy. */
 export type AgreementChoice = 1 | 2;
@@ -27,9 +28,7 @@ export type AgreementLoader = (fields: { name: string }) => Promise<ApiReply>;
 
 /** The text of an agreement reply, cleaned for showing. */
 export function agreementHtml(reply: ApiReply): string {
-  const data = reply.data;
-  const value = data !== null && typeof data === 'object' ? (data as { value?: unknown }).value : undefined;
-  return sanitizeHtml(value);
+  return sanitizeHtml(recordOf(reply.data)?.value);
 }
 
 /** Opens an agreement over the screen: loads its text afresh, then shows the box. */

@@ -6,6 +6,7 @@ import { framework } from '../framework/framework';
 import { toast } from '../framework/feedback';
 import { config } from '../service/fetch';
 import { same } from '../service/reply';
+import { recordOf } from '../service/records';
 import { explainAndRequestPermission, PERMISSION_USES, type PermissionUseName } from './permission';
 
 export const UPLOAD_TIMEOUT_MS = 60000;
@@ -55,7 +56,8 @@ export async function uploadFile(url: string, filePath: string): Promise<UploadR
   }
   try {
     const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as UploadReply;
+    const reply = recordOf<UploadReply>(parsed);
+    if (reply) return reply;
   } catch {
     // not JSON: reported below
   }

@@ -147,4 +147,38 @@ describe('paged list', () => {
     expect(heard).toEqual([102, 101]);
     expect(list.rows.map((r) => r.id)).toEqual([3]);
   });
+
+  it('a reload may start at a page of its own; a fetch of two calls learns when it was overtaken', async () => {
+    const heard: [number, boolean][] = [];
+    const waiting: (() => void)[] = [];
+    const list = new PagedList<Row>({
+      emptyEnds: false,
+      fetch: async (page, current) => {
+        await new Promise<void>((r) => waiting.push(r));
+        heard.push([page, current()]);
+        return { code: 200, data: { data: [{ id: page }] } };
+      },
+    });
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    const first = list.reload(0);
+    list.clear(4);
+    expect(list.page).toBe(4);
+    const second = list.reload(4);
+    waiting.shift()!();
+    waiting.shift()!();
+    await Promise.all([first, second]);
+    await settle();
+    expect(heard).toEqual([
+      [0, false],
+      [4, true],
+    ]);
+    expect(list.rows.map((r) => r.id)).toEqual([4]);
+    // the next page follows the page it started at
+    const next = list.next();
+    waiting.shift()!();
+    await next;
+    expect(list.rows.map((r) => r.id)).toEqual([4, 5]);
+  });
 });

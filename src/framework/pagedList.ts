@@ -13,8 +13,12 @@ export interface Chunk<R> {
 }
 
 export interface PagedListOptions<R> {
-  /** Asks for one page; resolves with the reply handed over, or null when the call was refused. */
-  fetch: (page: number) => Promise<ApiReply | null>;
+  /**
+   * Asks for one page; resolves with the reply handed over, or null when the call was refused.
+   * `current()` tells whether the request still counts (no reload or clear since it was asked),
+   * for a fetch that does more than one call.
+   */
+  fetch: (page: number, current: () => boolean) => Promise<ApiReply | null>;
   /** The rows of a reply to `page`; null when it holds no list. Default: the records of `data.data`. */
   rows?: (reply: ApiReply, page: number) => R[] | null;
   /** Whether the list ends with this page's rows (an empty page always ends it). */
@@ -80,29 +84,32 @@ export class PagedList<R> {
     return this.loaded && this.count === 0;
   }
 
-  /** Asks the first page again; the rows shown stay until it is answered, and stay on a failure. Resolves true on an answer. */
-  async reload(): Promise<boolean> {
+  /**
+   * Asks the first page again (or page `from`, for a list whose reloads start where its Part
+   * says); the rows shown stay until it is answered, and stay on a failure. Resolves true on an answer.
+   */
+  async reload(from = this.first): Promise<boolean> {
     const generation = ++this.generation;
     this.loading = true;
     const dialog = this.options.firstLoading !== undefined ? loading(this.options.firstLoading) : undefined;
     try {
-      const got = await this.ask(this.first);
+      const got = await this.ask(from, generation);
       if (generation !== this.generation) return false;
       if (!got) {
         this.failed = true;
         return false;
       }
       this.chunks = [];
-      this.page = this.first;
+      this.page = from;
       this.isEnd = false;
       this.failed = false;
       this.loaded = true;
       this.take(got.rows, got.ends);
       if (got.rows.length === 0 && this.options.firstPageMoves) {
-        this.page = this.first + 1;
+        this.page = from + 1;
         this.isEnd = false;
       }
-      this.options.onPage?.(got.reply, got.rows, this.first);
+      this.options.onPage?.(got.reply, got.rows, from);
       return true;
     } finally {
       if (dialog !== undefined) hideLoading(dialog);
@@ -119,7 +126,7 @@ export class PagedList<R> {
     const dialog = this.options.nextLoading !== undefined ? loading(this.options.nextLoading) : undefined;
     const page = this.page;
     try {
-      const got = await this.ask(page);
+      const got = await this.ask(page, generation);
       if (generation !== this.generation) return false;
       if (!got) {
         this.failed = true;
@@ -136,11 +143,11 @@ export class PagedList<R> {
     }
   }
 
-  /** Empties the list; replies still on their way are dropped. */
-  clear(): void {
+  /** Empties the list; replies still on their way are dropped. The next page asked is `from` (the first page). */
+  clear(from = this.first): void {
     this.generation++;
     this.chunks = [];
-    this.page = this.first;
+    this.page = from;
     this.isEnd = false;
     this.loading = false;
     this.loaded = false;
@@ -160,8 +167,8 @@ export class PagedList<R> {
     this.isEnd = (rows.length === 0 && emptyEnds) || ends;
   }
 
-  private async ask(page: number): Promise<{ rows: R[]; ends: boolean; reply: ApiReply } | null> {
-    const reply = await this.options.fetch(page);
+  private async ask(page: number, generation: number): Promise<{ rows: R[]; ends: boolean; reply: ApiReply } | null> {
+    const reply = await this.options.fetch(page, () => generation === this.generation);
     if (!reply || (!this.options.anyCode && !same(reply.code, 200))) return null;
     const rows = this.options.rows ? this.options.rows(reply, page) : pageRows<R & object>(reply.data);
     if (!rows) return null;

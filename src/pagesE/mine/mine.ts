@@ -3,12 +3,12 @@ import { Page } from '../../framework/page';
 import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { storedUser } from '../../App';
+import { avatarSrc } from '../../components/avatar';
 import { explainAndRequestPermission } from '../../components/permission';
 import { memberUploadUrl, uploadedUrl, uploadFile } from '../../components/newUpload';
 import { userInfoOf } from '../../login/account';
 import { accountChange } from '../../mine/accountChange';
 import { replyOf } from '../../service/callFailed';
-import { config } from '../../service/fetch';
 import { records, recordOf } from '../../service/records';
 import { same } from '../../service/reply';
 
@@ -47,7 +47,6 @@ export interface LeaderMineData {
 }
 
 export const RECHARGE_TITLE = '充值点数';
-export const DEFAULT_AVATAR = 'moren_icon@2x.png';
 export const ACCOUNT_SWITCH_ROUTE = '/mine/qiehuan';
 export const LEADER_SIGN_IN_ROUTE = '/pagesE/login/login';
 export const POINTS_ROUTE = '/mine/numberPoint';
@@ -105,7 +104,7 @@ export default class LeaderMine extends Page<LeaderMineData> {
   }
 
   get avatarUrl(): string {
-    return this.data.profile.avatar || config.baseImgUrl + DEFAULT_AVATAR;
+    return avatarSrc(this.data.profile.avatar);
   }
 
   /** A leader is shown: the nickname, company, phone and switch icon replace "去登陆". */
