@@ -203,5 +203,10 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['test/support/setup.ts'],
     restoreMocks: true,
+    // each file runs in a process of its own (the forks pool, isolated: module mocks and the
+    // time zone stay inside their file); the transformed modules are kept on disk between runs
+    pool: 'forks',
+    isolate: true,
+    experimental: { fsModuleCache: true },
   },
 });

@@ -53,13 +53,19 @@ export class RateWindow {
     return kept;
   }
 
-  /** Whether one more event fits now; it is counted only when none of the keys is full. */
+  /** Whether one more event of the key fits now. */
   allows(key: string, now = Date.now()): boolean {
     return this.recent(key, now).length < this.max;
   }
 
   record(key: string, now = Date.now()): void {
     this.events.set(key, [...this.recent(key, now), now]);
+  }
+
+  /** Takes back one event of the key, as when what it asked for turned out to be rightful. */
+  forgive(key: string): void {
+    const events = this.events.get(key);
+    if (events?.length) events.pop();
   }
 }
 
@@ -82,6 +88,7 @@ export interface Limits {
   smsCodes: FailureLock;
   /** Wrong six-digit withdrawal passwords per account, member or leader. */
   payPasswords: FailureLock;
+  /** SMS sends per phone and per client; a send whose code was then used counts no more. */
   smsPerPhone: RateWindow;
   smsPerClient: RateWindow;
   /** Writes that need no session (the call-back request), per client. */

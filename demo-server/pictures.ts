@@ -475,6 +475,7 @@ export function pictureSvg(name: string): string {
   const article = own(ARTICLES, stem);
   if (article) return banner(stem.startsWith('notice') ? '平台公告' : '精选资讯', '点击查看详情', article, stem);
 
+  if (stem === 'officer') return poster('推荐官', '推荐好友入职 赚取奖励', 'award', stem, 690, 900);
   if (stem === 'popup-invite') return poster('邀请好友', '好友入职 领取奖励', 'gift', stem, 560, 720);
   if (stem === 'share-card' || /^job-(share|poster)-\d+$/.test(stem)) return poster('好工作 一起来', '扫码查看职位详情', 'briefcase', stem, 500, 400);
   if (/^invite-qrcode-\d+$/.test(stem)) return svg(400, 400, '<rect width="400" height="400" fill="#fff"/>' + icon('qrcode', 40, 40, 320, '#111'));

@@ -265,6 +265,13 @@ describe('attempt limits', () => {
     expect(others.filter((c) => c === 200)).toHaveLength(15);
   });
 
+  it('a send whose code its owner used counts no more: a phone signing in again and again is no flood', async () => {
+    for (let i = 0; i < 12; i++) {
+      expect((await web('login/sendsms', { phone: MEMBER_PHONE })).code).toBe(200);
+      expect((await web('login/login', { phone: MEMBER_PHONE, code: DEMO_SMS_CODE })).code).toBe(200);
+    }
+  });
+
   it('registration checks the code before telling a phone is registered', async () => {
     expect(await web('login/register', { phone: MEMBER_PHONE, pwd: 'x1', code: '000000' })).toMatchObject({ code: 400, msg: '验证码错误或已过期' });
     await web('login/sendsms', { phone: MEMBER_PHONE });

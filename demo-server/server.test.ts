@@ -6,9 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEMBER_ID, LEADER_ID } from './fixtures/accounts';
 import type { DemoLogger } from './log';
 import { fail, ok, route } from './registry';
+import { demoClient } from './testing';
 import { createDemoApp, startDemoServer } from './server';
-import { readSettings } from './settings';
-import { createDemoState, type DemoState } from './state';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -150,34 +149,23 @@ describe('share card', () => {
 
 describe('IM credentials', () => {
   const PATH = '/web//rong_im/wukongImGetToken';
-  let state: DemoState;
-  let app: ReturnType<typeof createDemoApp>;
-
-  beforeAll(() => {
-    state = createDemoState(readSettings({}));
-    app = createDemoApp({ quiet: true, state });
-  });
-
-  function signIn(id: number): string {
-    const account = state.accounts.get(id);
-    if (!account) throw new Error(`no account ${id}`);
-    return state.sessions.open(account).token;
-  }
+  const demo = demoClient();
+  const signIn = (id: number) => demo.signIn(id);
 
   it('hands the signed-in account a token and a ws address on the same host', async () => {
     const token = signIn(MEMBER_ID);
-    const first = await post(app, PATH, { token, member_id: String(MEMBER_ID), nickname: '小李' });
+    const first = await post(demo.app, PATH, { token, member_id: String(MEMBER_ID), nickname: '小李' });
     expect(first.body.code).toBe(200);
     const data = first.body.data as { token: string; url: string };
     expect(data.url).toBe('ws://localhost/im');
     expect(data.token).toMatch(/^[0-9a-f]{32}$/);
-    const again = await post(app, PATH, { token, member_id: String(MEMBER_ID), nickname: '小李' });
+    const again = await post(demo.app, PATH, { token, member_id: String(MEMBER_ID), nickname: '小李' });
     expect((again.body.data as { token: string }).token).toBe(data.token);
   });
 
   it('gives each account its own token', async () => {
-    const member = await post(app, PATH, { token: signIn(MEMBER_ID), member_id: String(MEMBER_ID) });
-    const leader = await post(app, PATH, { token: signIn(LEADER_ID), member_id: String(LEADER_ID) });
+    const member = await post(demo.app, PATH, { token: signIn(MEMBER_ID), member_id: String(MEMBER_ID) });
+    const leader = await post(demo.app, PATH, { token: signIn(LEADER_ID), member_id: String(LEADER_ID) });
     expect((leader.body.data as { token: string }).token).not.toBe((member.body.data as { token: string }).token);
   });
 
@@ -185,12 +173,12 @@ describe('IM credentials', () => {
     ['no token', ''],
     ['an unknown token', 'f'.repeat(48)],
   ])('answers -998 with %s', async (_label, token) => {
-    const res = await post(app, PATH, { token, member_id: String(MEMBER_ID) });
+    const res = await post(demo.app, PATH, { token, member_id: String(MEMBER_ID) });
     expect(res.body).toMatchObject({ code: -998, data: null });
   });
 
   it('refuses the credentials of another account', async () => {
-    const res = await post(app, PATH, { token: signIn(MEMBER_ID), member_id: String(LEADER_ID) });
+    const res = await post(demo.app, PATH, { token: signIn(MEMBER_ID), member_id: String(LEADER_ID) });
     expect(res.body.code).toBe(403);
     expect(res.body.data).toBeNull();
   });

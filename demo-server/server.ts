@@ -131,6 +131,14 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
     return c.json(confirmSimulatedPayment(state, fields.text('prepayid'), fields.text('sign')));
   }
 
+  /** The request with its body read under the form limit, for the stand-ins that read a body of their own. */
+  async function cappedRequest(raw: Request): Promise<Request> {
+    if (raw.method === 'GET' || raw.method === 'HEAD') return raw;
+    const body = await readBody(raw, { limit: FORM_LIMIT_BYTES });
+    // a refused body reaches the stand-in as none, which it answers as unreadable
+    return new Request(raw.url, { method: raw.method, headers: raw.headers, body: isReply(body) ? '' : new Uint8Array(body) });
+  }
+
   function picture(url: URL): Response {
     const name = pictureName(url.pathname.slice(PICTURES.length));
     if (name === null) return notFound();
@@ -144,7 +152,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
     const url = new URL(c.req.url);
     const path = url.pathname;
     if (apiBase(path)) return operation(c, url);
-    if (path.startsWith(`${AI_WORKFLOW_BASE}/`)) return aiWorkflow.handle(c.req.raw);
+    if (path.startsWith(`${AI_WORKFLOW_BASE}/`)) return aiWorkflow.handle(await cappedRequest(c.req.raw));
     const method = c.req.method;
     if (path === SIMULATED_PAY_PATH) return method === 'POST' ? simulatedPayment(c) : notFound();
     const reading = method === 'GET' || method === 'HEAD';

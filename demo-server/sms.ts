@@ -20,6 +20,8 @@ interface IssuedCode {
   base: ApiBase;
   /** The account whose session asked for it; null when asked signed out. */
   accountId: number | null;
+  /** The client that asked for it. */
+  client: string;
 }
 
 /** What a code is taken for: signing in (or registering, or a reset) to `accountId`, or a change to the signed-in account. */
@@ -38,7 +40,7 @@ function codesOf(state: DemoState): Map<string, IssuedCode> {
 
 const codeKey = (base: ApiBase, phone: string): string => `${base}:${phone}`;
 
-/** Basic.getPhoneCode and its leader twin; limited per phone and per client. */
+/** Basic.getPhoneCode and its leader twin; limited per phone and per client, counting the sends whose code went unused. */
 export function sendSmsCode(req: DemoRequest): Reply {
   const phone = req.fields.text('phone');
   if (!MOBILE.test(phone)) return fail(400, '手机号格式错误');
@@ -46,7 +48,7 @@ export function sendSmsCode(req: DemoRequest): Reply {
   const now = Date.now();
   if (!takeAll(now, [limits.smsPerPhone, phone], [limits.smsPerClient, req.client])) return fail(400, '验证码发送过于频繁，请稍后再试');
   const session = optionalSession(req);
-  codesOf(req.state).set(codeKey(req.base, phone), { until: now + SMS_CODE_TTL_MS, base: req.base, accountId: session?.account.id ?? null });
+  codesOf(req.state).set(codeKey(req.base, phone), { until: now + SMS_CODE_TTL_MS, base: req.base, accountId: session?.account.id ?? null, client: req.client });
   req.log.info(`SMS code issued (demo mode: the code is ${DEMO_SMS_CODE})`);
   return ok(null, '发送成功');
 }
@@ -76,5 +78,8 @@ export function takeSmsCode(req: DemoRequest, phone: string, code: string, use: 
   }
   codes.delete(key);
   lock.succeed(key);
+  // The phone's owner used the code: that send was no flood, of the phone or from the client.
+  req.state.limits.smsPerPhone.forgive(phone);
+  req.state.limits.smsPerClient.forgive(live.client);
   return null;
 }

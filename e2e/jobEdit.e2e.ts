@@ -1,5 +1,5 @@
-import { describe, expect, inject, it } from 'vitest';
-import { browserSession, navigateTo, screen, signedInStorage, stackRoutes } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { browserSession, navigateTo, ownDemoServer, screen, signedInStorage, stackRoutes } from './support/app';
 
 const POSTINGS = '/pagesE/job/job';
 const FORM = '/mine/newJob/newJob';
@@ -7,8 +7,8 @@ const DETAIL = '/pagesC/mine/description';
 /** 装配普工 of the leader's company, paying 4800-6200 a month. */
 const JOB_ID = 103;
 
-async function publicJob(id: number): Promise<number> {
-  const res = await fetch(`${inject('baseUrl')}/web/home/job_show`, {
+async function publicJob(origin: string, id: number): Promise<number> {
+  const res = await fetch(`${origin}/web/home/job_show`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
     body: new URLSearchParams({ token: '', share_member_id: '', id: String(id) }).toString(),
@@ -17,10 +17,12 @@ async function publicJob(id: number): Promise<number> {
 }
 
 describe('a leader edits a posting in the browser', () => {
+  // the edit stays in the demo data: a server of its own
+  const demo = ownDemoServer();
   const session = browserSession();
 
   it('the form holds the posting’s pictures and salary, a save keeps both, and the member sees the same', async () => {
-    const leader = await session.open({ storage: await signedInStorage('leader') });
+    const leader = await session.open({ origin: demo.url, storage: await signedInStorage('leader', demo.url) });
     await screen(leader.page, '/pages/index/index').waitFor();
     await navigateTo(leader.page, POSTINGS);
     const postings = screen(leader.page, POSTINGS);
@@ -39,8 +41,8 @@ describe('a leader edits a posting in the browser', () => {
     await session.finish();
 
     // the edit is public again once reviewed
-    await expect.poll(() => publicJob(JOB_ID), { timeout: 20_000, interval: 500 }).toBe(200);
-    const member = await session.open({ storage: await signedInStorage('member') });
+    await expect.poll(() => publicJob(demo.url, JOB_ID), { timeout: 20_000, interval: 500 }).toBe(200);
+    const member = await session.open({ origin: demo.url, storage: await signedInStorage('member', demo.url) });
     await screen(member.page, '/pages/index/index').waitFor();
     await navigateTo(member.page, `${DETAIL}?id=${JOB_ID}`);
     const detail = screen(member.page, DETAIL);

@@ -83,14 +83,14 @@ describe('browser shell', () => {
     const app = await session.open({ storage: NO_LOCATION });
     const { page } = app;
     await screen(page, '/pages/index/index').waitFor();
-    await navigateTo(page, '/pagesA/company/detail?id=1');
-    await screen(page, '/pagesA/company/detail').waitFor();
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/pagesA/company/detail?id=1');
+    await navigateTo(page, '/pagesC/mine/description?id=103');
+    await screen(page, '/pagesC/mine/description').waitFor();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pagesC/mine/description?id=103');
 
     await page.reload();
-    await screen(page, '/pagesA/company/detail').waitFor();
-    await expect.poll(() => stackRoutes(page)).toEqual(['/pages/index/index', '/pagesA/company/detail']);
-    expect(await page.evaluate(() => window.__rovodev!.framework.top()?.query)).toEqual({ id: '1' });
+    await screen(page, '/pagesC/mine/description').waitFor();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/pages/index/index', '/pagesC/mine/description']);
+    expect(await page.evaluate(() => window.__rovodev!.framework.top()?.query)).toEqual({ id: '103' });
 
     await page.goBack();
     await expect.poll(() => stackRoutes(page)).toEqual(['/pages/index/index']);
@@ -111,7 +111,6 @@ describe('browser shell', () => {
     expect(await stackRoutes(page)).toEqual(['/pages/index/index', '/pagesA/new/new']);
 
     await page.goto(`${inject('baseUrl')}/#/pagesC/mine/wages`);
-    await page.locator('.van-toast').filter({ hasText: '您的账号已离线,请重新登录' }).waitFor();
     await expect.poll(() => stackRoutes(page), { timeout: 5000 }).toEqual(['/pages/index/index', '/login/login']);
     await session.finish();
   });

@@ -1,8 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES } from '../src/pages';
 import { launchBrowser } from './support/browser';
-import { screen, signedInStorage, watchFaults, type Role } from './support/app';
+import { ownDemoServer, screen, signedInStorage, watchFaults, type Role } from './support/app';
 
 // Every route of the page table, opened in the browser as the demo member and as the demo
 // leader: the screen must come up, take a tap on its main control, and leave no page error,
@@ -12,8 +12,8 @@ const enc = encodeURIComponent;
 
 /** The query a route needs to show something real from the demo data. */
 const QUERIES: Record<string, string> = {
-  '/pagesC/mine/description': 'id=103',
-  '/pagesC/mine/description2': 'id=103',
+  '/pagesC/mine/description': 'id=105',
+  '/pagesC/mine/description2': 'id=105',
   '/pagesA/company/detail': 'id=1',
   '/pagesA/index/noice_det': 'id=1',
   '/pagesA/index/banner_det': 'id=1',
@@ -153,9 +153,8 @@ interface Outcome {
   faults: string[];
 }
 
-async function sweep(browser: Browser, role: Role): Promise<Outcome[]> {
-  const origin = inject('baseUrl');
-  const storage = await signedInStorage(role);
+async function sweep(browser: Browser, origin: string, role: Role): Promise<Outcome[]> {
+  const storage = await signedInStorage(role, origin);
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
   await context.addInitScript((entries: [string, string][]) => {
     for (const [k, v] of entries) localStorage.setItem(k, v);
@@ -194,6 +193,8 @@ async function sweep(browser: Browser, role: Role): Promise<Outcome[]> {
 }
 
 describe('route sweep', () => {
+  // the taps change the demo data (contracts signed, applications withdrawn): a server of its own
+  const demo = ownDemoServer();
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -201,7 +202,7 @@ describe('route sweep', () => {
   afterAll(() => browser?.close());
 
   it.concurrent.each<Role>(['member', 'leader'])('as the demo %s every route opens and takes a tap without a fault', async (role) => {
-    const outcomes = await sweep(browser, role);
+    const outcomes = await sweep(browser, demo.url, role);
     const report = outcomes.filter((o) => !o.opened || o.faults.length > 0).map((o) => `${o.route}${o.opened ? '' : ' (did not open)'}: ${o.faults.join(' | ')}`);
     console.log(`${role}: ${outcomes.map((o) => `${o.route} [${o.tapped}]`).join('\n')}`);
     expect(report).toEqual([]);

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser, type LaunchOptions } from './browser';
 import type {} from '../../src/shell/start';
+import { startDemoServer } from '../../demo-server/server';
 
 export interface OpenedApp {
   page: Page;
@@ -18,6 +19,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   /** Where the device is, with the location permission granted. */
   geolocation?: { latitude: number; longitude: number };
+  /** The demo server to open the app from; the run's shared one by default. */
+  origin?: string;
 }
 
 /** The app in a fresh browser profile, waited for until start-up has finished. */
@@ -32,7 +35,7 @@ export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(inject('baseUrl') + (opts.path ?? '/'));
+  await page.goto((opts.origin ?? inject('baseUrl')) + (opts.path ?? '/'));
   await page.waitForFunction(() => window.__rovodev !== undefined);
   return { page, context, errors, close: () => context.close() };
 }
@@ -48,6 +51,24 @@ export function stackRoutes(page: Page): Promise<string[]> {
 
 export function screen(page: Page, route: string) {
   return page.getByTestId('screen-' + route.replace(/\//g, '_'));
+}
+
+/**
+ * A demo server of the test file's own, from its fresh fixtures, for tests that change the demo
+ * data; started before the file's tests and closed after them.
+ */
+export function ownDemoServer(): { readonly url: string } {
+  let server: Awaited<ReturnType<typeof startDemoServer>> | null = null;
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: inject('distDir'), quiet: true });
+  });
+  afterAll(() => server?.close());
+  return {
+    get url() {
+      if (!server) throw new Error('the demo server is not started yet');
+      return server.url;
+    },
+  };
 }
 
 export interface BrowserSession {
@@ -90,8 +111,8 @@ export const LEADER_PHONE = '13900000000';
 /** The demo server's SMS code and the member's password, both its defaults. */
 export const DEMO_CODE = '123456';
 
-async function post(path: string, fields: Record<string, string>): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
-  const res = await fetch(inject('baseUrl') + path, {
+async function post(origin: string, path: string, fields: Record<string, string>): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
+  const res = await fetch(origin + path, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
     body: new URLSearchParams({ token: '', share_member_id: '', ...fields }).toString(),
@@ -103,13 +124,13 @@ async function post(path: string, fields: Record<string, string>): Promise<{ cod
  * Device storage of a signed-in role, signed in at the demo server as the app does: the member
  * with the password, the leader with an SMS code (and the leader side entered from the member hub).
  */
-export async function signedInStorage(role: Role): Promise<Record<string, unknown>> {
+export async function signedInStorage(role: Role, origin: string = inject('baseUrl')): Promise<Record<string, unknown>> {
   let reply;
   if (role === 'member') {
-    reply = await post('/web/login/pwd', { phone: MEMBER_PHONE, pwd: DEMO_CODE });
+    reply = await post(origin, '/web/login/pwd', { phone: MEMBER_PHONE, pwd: DEMO_CODE });
   } else {
-    await post('/web/login/sendsms', { phone: LEADER_PHONE });
-    reply = await post('/web/login/login', { phone: LEADER_PHONE, code: DEMO_CODE });
+    await post(origin, '/web/login/sendsms', { phone: LEADER_PHONE });
+    reply = await post(origin, '/web/login/login', { phone: LEADER_PHONE, code: DEMO_CODE });
   }
   if (reply.code !== 200) throw new Error(`demo sign-in as ${role} failed: ${reply.msg}`);
   const storage: Record<string, unknown> = { locationRes: -1, token: reply.data.token, userInfo: JSON.stringify(reply.data) };

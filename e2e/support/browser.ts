@@ -19,7 +19,7 @@ export function chromiumPath(): string {
       }
     }
   }
-  throw new Error('no chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error('no chromium found: install it (apt-get install -y chromium fonts-noto-cjk, the font for the Chinese text) or set CHROMIUM_PATH');
 }
 
 export interface LaunchOptions {

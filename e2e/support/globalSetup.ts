@@ -7,6 +7,8 @@ import { buildForTests, hasBuild, ROOT } from './build';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The client build the server serves, for tests that need a demo server of their own. */
+    distDir: string;
   }
 }
 
@@ -20,6 +22,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!reuse) await buildForTests(dist);
   const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: dist, quiet: true });
   project.provide('baseUrl', server.url);
+  project.provide('distDir', dist);
   return async () => {
     await server.close();
     if (!reuse) await rm(dist, { recursive: true, force: true });

@@ -6,11 +6,19 @@ import { log } from './log';
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch';
 
+// A double tap asks for the same screen twice before the first is open: it opens once.
+const pending = new Set<string>();
+
 export async function navigate(kind: NavKind, url: string, from = 'app'): Promise<void> {
+  const key = `${kind} ${url}`;
+  if (pending.has(key)) return;
+  pending.add(key);
   try {
     await framework()[kind](url);
   } catch (e) {
     log.error(`${from} ${kind} ${url} failed`, e);
+  } finally {
+    pending.delete(key);
   }
 }
 

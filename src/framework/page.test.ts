@@ -104,6 +104,11 @@ describe('navigation helpers', () => {
     expect(fw.stack.map((pg) => pg.route)).toEqual(['/pages/a/a', '/pages/form/form']);
   });
 
+  it('a double tap on a link opens its screen once', async () => {
+    await Promise.all([form().navTo('/pages/a/a?x=1'), form().navTo('/pages/a/a?x=1')]);
+    expect(fw.stack.map((pg) => pg.route)).toEqual(['/pages/a/a', '/pages/form/form', '/pages/a/a']);
+  });
+
   it('a route that does not exist is logged, never thrown', async () => {
     await form().navTo('/pages/nowhere/nowhere');
     expect(logged.map((l) => l.message)).toEqual([expect.stringContaining('/pages/nowhere/nowhere')]);

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { storeSessionKeys } from '../app/session';
+import { recordOf } from '../service/records';
 
 /** Mainland mobile numbers as the sign-in screens accept them; the "+86" shown before the field is not part of it. */
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/;
@@ -25,7 +26,7 @@ export interface UserInfo {
 
 /** The `data` of a sign-in reply, when it is a record. */
 export function userInfoOf(data: unknown): UserInfo | null {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as UserInfo) : null;
+  return recordOf<UserInfo>(data);
 }
 
 /** Keeps the session in the device store only. */

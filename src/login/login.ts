@@ -10,6 +10,7 @@ import { storedUser } from '../App';
 import { setJyPush } from '../app/push';
 import { replyOf } from '../service/callFailed';
 import { same, type ApiReply } from '../service/reply';
+import { recordOf } from '../service/records';
 import { config } from '../service/fetch';
 import { toast, loading, hideLoading } from '../framework/feedback';
 import { isMobile, storeSession, storedText, userInfoOf, type UserInfo } from './account';
@@ -256,7 +257,7 @@ export default class Login extends Page<LoginData> {
     if (!user) return;
     const res = await replyOf(this.$api.Index.wukongImGetToken({ member_id: user.id ?? '', nickname: user.nickname ?? '' }));
     if (!res || !same(res.code, 200)) return;
-    const creds = (res.data ?? {}) as { url?: unknown; token?: unknown };
+    const creds = recordOf<{ url?: unknown; token?: unknown }>(res.data) ?? {};
     const im = platform().im;
     im.configure({ addr: String(creds.url ?? ''), uid: String(user.id ?? ''), token: String(creds.token ?? '') });
     im.connect();

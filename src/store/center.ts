@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { LeaderMine } from '../service/api/LeaderMine';
+import { Api } from '../service/api';
 import { replyOf } from '../service/callFailed';
 import type { StoreModule } from './index';
 
@@ -27,7 +27,7 @@ export const center: StoreModule<CenterState> = {
   },
   actions: {
     async updateUserInfo({ commit }) {
-      const res = await replyOf(LeaderMine.my({}));
+      const res = await replyOf(Api.LeaderMine.my({}));
       const data = res?.data as Record<string, unknown> | null | undefined;
       if (!data || typeof data !== 'object') return;
       const ui = platform().ui;

@@ -1,7 +1,7 @@
 import { fail, ok, requireSession, route, type DemoRequest } from '../../registry';
 import type { DemoState } from '../../state';
 import { dayText, daysOf, workHours, type AttendanceDay } from '../../attendance';
-import { rosterOf, type RosterWorker } from './roster';
+import { rosterOf, workerAvatar, type RosterWorker } from './roster';
 
 // The leader's attendance board: today's punches of the workers on the leader's roster.
 
@@ -35,7 +35,7 @@ function rowOf(req: DemoRequest, w: RosterWorker, date: string) {
   const month = monthOf(days, now);
   return {
     id: memberId,
-    avatar: w.avatar,
+    avatar: workerAvatar(req.origin, w),
     truename: w.truename,
     phone: w.phone,
     work_type: w.type,

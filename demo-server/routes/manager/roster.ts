@@ -64,6 +64,11 @@ export function rosterOf(state: DemoState): RosterWorker[] {
   return workers;
 }
 
+/** A worker's picture address; empty for a worker who never set one. */
+export function workerAvatar(origin: string, worker: Pick<RosterWorker, 'avatar'>): string {
+  return worker.avatar === '' ? '' : pictureAddress(origin, worker.avatar);
+}
+
 /** The counts of a leader's roster tabs; the leader hub shows the same two figures. */
 export function workerCounts(state: DemoState, leaderId: number): { long_num: number; short_num: number } {
   const workers = rosterOf(state).filter((w) => w.leader_id === leaderId);
@@ -98,7 +103,7 @@ route('manager', 'home/member_list', (req) => {
     .sort((a, b) => Number(a.leave_time !== null) - Number(b.leave_time !== null) || b.join_time.localeCompare(a.join_time));
   const data = rows
     .slice((page - 1) * limit, page * limit)
-    .map(({ leader_id: _l, type: _t, ...row }) => ({ ...row, avatar: row.avatar === '' ? '' : pictureAddress(req.origin, row.avatar) }));
+    .map(({ leader_id: _l, type: _t, ...row }) => ({ ...row, avatar: workerAvatar(req.origin, row) }));
   return ok({ data, total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)), current_page: page });
 });
 

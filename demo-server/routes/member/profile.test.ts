@@ -1,55 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LEADER_ID, MEMBER_ID } from '../../fixtures/accounts';
-import { createDemoApp } from '../../server';
-import { readSettings } from '../../settings';
-import { createDemoState, type DemoState } from '../../state';
+import { demoClient } from '../../testing';
 import { dateText, yearsSince, type PersonalRecord, type ResumeRecord } from './profile';
-
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
-const ORIGIN = 'http://localhost';
-
-interface Body<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-let state: DemoState;
-let app: ReturnType<typeof createDemoApp>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 4, 20, 12, 0));
-  state = createDemoState(readSettings({}));
-  app = createDemoApp({ quiet: true, state });
 });
 
 afterEach(() => vi.useRealTimers());
 
-async function post<T = unknown>(path: string, fields: Record<string, string> = {}): Promise<Body<T>> {
-  const res = await app.request(`/web/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': FORM },
-    body: new URLSearchParams({ share_member_id: '', ...fields }).toString(),
-  });
-  return (await res.json()) as Body<T>;
-}
-
-function signIn(id = MEMBER_ID): string {
-  return state.sessions.open(state.accounts.get(id)!).token;
-}
+// registered after the clock is set, so the seeded state is made at that date
+const ORIGIN = 'http://localhost';
+const demo = demoClient();
+const post = <T = unknown>(path: string, fields: Record<string, string> = {}) => demo.post<T>(path, fields);
+const signIn = (id?: number) => demo.signIn(id);
 
 const personal = (token: string) => post<PersonalRecord>('member/user', { token });
 const resume = (token: string) => post<ResumeRecord>('member/cv_show', { token });
 const edit = (token: string, fields: Record<string, string>) => post('member/edit_user', { token, ...fields });
-
-async function uploadPicture(token: string): Promise<string> {
-  const form = new FormData();
-  form.set('token', token);
-  form.set('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])], 'me.png', { type: 'image/png' }));
-  const res = await app.request('/web/member/upload', { method: 'POST', body: form });
-  return ((await res.json()) as Body<{ url: string }>).data.url;
-}
 
 describe('signed-in only', () => {
   it.each(['member/user', 'member/edit_user', 'member/cv_show', 'member/cv_base', 'member/cv_edit', 'my/user_intention', 'my/add_user_work'])('%s answers -998 without a session', async (path) => {
@@ -143,12 +112,12 @@ describe('personal information', () => {
     const token = signIn();
     expect((await edit(token, { phone: '13800000000' })).code).toBe(200);
     expect((await edit(token, { phone: '13712345678' })).code).toBe(400);
-    expect(state.accounts.get(MEMBER_ID)!.phone).toBe('13800000000');
+    expect(demo.state.accounts.get(MEMBER_ID)!.phone).toBe('13800000000');
   });
 
   it('takes an avatar uploaded to this server and answers it from then on', async () => {
     const token = signIn();
-    const url = await uploadPicture(token);
+    const url = await demo.upload(token);
     expect(url).toMatch(/\/uploads\/[0-9a-f]{24}\.png$/);
     expect((await edit(token, { avatar: url })).code).toBe(200);
     expect((await personal(token)).data.avatar).toBe(url);
@@ -203,13 +172,13 @@ describe('résumé', () => {
     expect((await post('my/add_user_work', { token, position: '机械制造', type: '1' })).code).toBe(200);
     expect((await post('my/add_user_work', { token, name: '', type: '0' })).code).toBe(400);
     expect((await post('my/add_user_work', { token, name: '学校', type: '2' })).code).toBe(400);
-    const profile = state.profiles.get(MEMBER_ID)!;
+    const profile = demo.state.profiles.get(MEMBER_ID)!;
     expect(profile.intention).toBe('仓库管理');
     expect(profile.items).toEqual([
       { type: 0, name: '恒远精密', position: '' },
       { type: 1, name: '', position: '机械制造' },
     ]);
-    expect(state.profiles.get(LEADER_ID)?.items ?? []).toEqual([]);
+    expect(demo.state.profiles.get(LEADER_ID)?.items ?? []).toEqual([]);
   });
 });
 

@@ -219,6 +219,10 @@ describe('job form: editing a new posting', () => {
     expect(page.data.mapUrl).toMatch(/\/click\.html\?lnt=&lat=$/);
     page.handleMessage('not json');
     expect(page.data.showMap).toBe(true);
+    // JSON that names no position leaves the form and the map as they are
+    page.handleMessage('{"type":"ready"}');
+    expect(page.data.showMap).toBe(true);
+    expect(p.storage.get('newJobFormData')).toBe('');
     page.handleMessage('{"lat":39.2,"lng":121.6}');
     expect(page.data.showMap).toBe(false);
     expect([page.data.form.lat, page.data.form.lng]).toEqual(['39.2', '121.6']);

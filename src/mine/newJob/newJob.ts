@@ -206,7 +206,8 @@ export default class NewJobPage extends Page<NewJobData> {
       log.warn('the map page posted something that is not JSON');
       return;
     }
-    if (!isRecord(picked)) return;
+    // a message that names no position changes nothing
+    if (!isRecord(picked) || text(picked.lat) === '' || text(picked.lng) === '') return;
     this.data.form.lat = text(picked.lat);
     this.data.form.lng = text(picked.lng);
     this.saveStorage();

@@ -94,7 +94,7 @@ describe('home feed: a feed request and its reply', () => {
     expect(req.fieldOrder).toEqual(['token', 'share_member_id', 'page', 'limit', 'city', 'name', 'alreadyIds', 'is_earn', 'salary_id', 'position_id', 'group']);
     expect(req.fields).toMatchObject({ page: '1', limit: '10', city: '青岛市', name: '', alreadyIds: '7,8', is_earn: '0', salary_id: '0', position_id: '0', group: 'd.id' });
     expect(t.p.storage.get('getIdsList')).toBe('7,8,1,2');
-    expect(t.home().list.map((r) => r.id)).toEqual([1, 2]);
+    expect(t.home().list.rows.map((r) => r.id)).toEqual([1, 2]);
     expect(t.home().data).toMatchObject({ total: 12, last_page: 2, listCity: '青岛市' });
   });
 
@@ -109,7 +109,7 @@ describe('home feed: a feed request and its reply', () => {
     const t = await openHome({ storage: { getIdsList: '5' }, feed: [{ code: 400, msg: '服务器繁忙' }] });
     expect(t.feedFields()).toHaveLength(1);
     expect(t.p.storage.get('getIdsList')).toBe('5');
-    expect(t.home().list).toEqual([]);
+    expect(t.home().list.rows).toEqual([]);
     expect(t.p.nativeUi.toasts).toContain('服务器繁忙');
   });
 
@@ -144,7 +144,7 @@ describe('home feed: a feed request and its reply', () => {
     expect(fields.map((f) => f.alreadyIds)).toEqual(alreadyIds);
     // The re-sent request asks for the same page, list and city.
     expect(fields[1]).toMatchObject({ page: fields[0].page, is_earn: fields[0].is_earn, city: fields[0].city });
-    expect(t.home().list.map((r) => r.id)).toEqual(shown);
+    expect(t.home().list.rows.map((r) => r.id)).toEqual(shown);
     expect(t.p.storage.get('getIdsList')).toBe(after);
     await advance(5000);
     expect(t.feedFields()).toHaveLength(2);
@@ -161,7 +161,7 @@ describe('home feed: a feed request and its reply', () => {
       ['3', '1,2,3,4'],
       ['3', ''],
     ]);
-    expect(t.home().list.map((r) => r.id)).toEqual([1, 2, 3, 4, 1, 2]);
+    expect(t.home().list.rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 1, 2]);
     expect(t.p.storage.get('getIdsList')).toBe('1,2');
 
     // The page with rows cleared the flag: the next empty page starts over once more.
@@ -178,7 +178,7 @@ describe('home feed: triggers', () => {
   async function loaded(extra: HomeOptions = {}): Promise<Home> {
     const ids = Array.from({ length: 10 }, (_, i) => i + 1);
     const t = await openHome({ ...extra, feed: [feedPage(ids, 30, 3)] });
-    expect(t.home().shownCount).toBe(10);
+    expect(t.home().list.count).toBe(10);
     return t;
   }
 
@@ -203,7 +203,7 @@ describe('home feed: triggers', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]).toMatchObject({ page: expected.page, is_earn: expected.is_earn });
     // Before the reply: emptied or kept.
-    expect(t.home().shownCount).toBe(expected.shown);
+    expect(t.home().list.count).toBe(expected.shown);
   });
 
   it('a load with refresh=1 asks for page 1', async () => {
@@ -258,7 +258,7 @@ describe('home feed: triggers', () => {
     await settle();
     expect(t.feedFields()).toHaveLength(before);
     expect(t.home().data).toMatchObject({ activeTab: 0, is_earn: 0 });
-    expect(t.home().shownCount).toBe(0);
+    expect(t.home().list.count).toBe(0);
     expect(t.routes()).toEqual(['/pages/index/index', '/pagesA/nearby/nearby']);
 
     // Back from the nearby screen, which asks for a reload.
@@ -273,7 +273,7 @@ describe('home feed: triggers', () => {
     t.framework.reachBottom();
     await settle();
     t.home().changeImage(3);
-    expect(t.home().list.map((r) => r.avatar)).toEqual([
+    expect(t.home().list.rows.map((r) => r.avatar)).toEqual([
       'https://img.test/1.png',
       'https://img.test/2.png',
       'https://img.test/3.png',
@@ -283,18 +283,63 @@ describe('home feed: triggers', () => {
   });
 });
 
+describe('home feed: one next page at a time', () => {
+  it('a reach bottom while the next page is on its way sends nothing, so no two pages carry the same seen ids', async () => {
+    const next = deferred();
+    const t = await openHome({ feed: [feedPage([1, 2], 30, 3), next, feedPage([5, 6], 30, 3)] });
+    t.framework.reachBottom();
+    t.framework.reachBottom();
+    await settle();
+    expect(t.feedFields().map((f) => [f.page, f.alreadyIds])).toEqual([
+      ['1', ''],
+      ['2', '1,2'],
+    ]);
+    next.resolve(feedPage([3, 4], 30, 3));
+    await settle();
+    t.framework.reachBottom();
+    await settle();
+    expect(t.feedFields().slice(2).map((f) => [f.page, f.alreadyIds])).toEqual([['3', '1,2,3,4']]);
+    expect(t.home().list.rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('a next page that was refused is asked again, with the same seen ids', async () => {
+    const t = await openHome({ feed: [feedPage([1, 2], 30, 3), { code: 400, msg: '服务器繁忙' }, feedPage([3, 4], 30, 3)] });
+    t.framework.reachBottom();
+    await settle();
+    t.framework.reachBottom();
+    await settle();
+    expect(t.feedFields().slice(1).map((f) => [f.page, f.alreadyIds])).toEqual([
+      ['2', '1,2'],
+      ['2', '1,2'],
+    ]);
+    expect(t.home().list.rows.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+  });
+});
+
 describe('home feed: overlapping triggers', () => {
   it('drops a reply that arrives after a newer trigger emptied the list', async () => {
     const slow = deferred();
     const t = await openHome({ feed: [slow, feedPage([3, 4])] });
     t.framework.pullDown();
     await settle();
-    expect(t.home().list.map((r) => r.id)).toEqual([3, 4]);
+    expect(t.home().list.rows.map((r) => r.id)).toEqual([3, 4]);
 
     slow.resolve(feedPage([1, 2]));
     await settle();
-    expect(t.home().list.map((r) => r.id)).toEqual([3, 4]);
+    expect(t.home().list.rows.map((r) => r.id)).toEqual([3, 4]);
     expect(t.p.storage.get('getIdsList')).toBe('3,4');
+  });
+
+  it('an empty reply overtaken by a newer trigger starts no rotation: the seen ids stay', async () => {
+    const slow = deferred();
+    const t = await openHome({ storage: { getIdsList: '9' }, feed: [slow, feedPage([3, 4])] });
+    t.framework.pullDown();
+    await settle();
+    slow.resolve(EMPTY);
+    await settle();
+    expect(t.feedFields()).toHaveLength(2);
+    expect(t.p.storage.get('getIdsList')).toBe('9,3,4');
+    expect(t.home().list.rows.map((r) => r.id)).toEqual([3, 4]);
   });
 
   it('drops a next page that arrives after a pull-down', async () => {
@@ -305,7 +350,7 @@ describe('home feed: overlapping triggers', () => {
     await settle();
     nextPage.resolve(feedPage([3, 4], 30, 3));
     await settle();
-    expect(t.home().list.map((r) => r.id)).toEqual([7]);
+    expect(t.home().list.rows.map((r) => r.id)).toEqual([7]);
   });
 
   it('a load with refresh=1 and the widget event show the rows once', async () => {
@@ -313,7 +358,7 @@ describe('home feed: overlapping triggers', () => {
     t.feedQueue.push(feedPage([1, 2]), feedPage([3, 4]));
     await t.framework.reLaunch('/pages/index/index?refresh=1');
     await settle();
-    expect((t.top() as Index).list.map((r) => r.id)).toEqual([3, 4]);
+    expect((t.top() as Index).list.rows.map((r) => r.id)).toEqual([3, 4]);
   });
 });
 

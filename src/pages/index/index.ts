@@ -3,13 +3,15 @@ import { Page } from '../../framework/page';
 import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { decodeQueryValue, type Query } from '../../framework/route';
+import { PagedList } from '../../framework/pagedList';
 import { platform } from '../../platform';
 import type { NetworkState } from '../../platform/types';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import { settings } from '../../service/config';
 import { config, type Fields } from '../../service/fetch';
-import { same } from '../../service/reply';
+import { same, type ApiReply } from '../../service/reply';
+import { pageRows, recordOf, records } from '../../service/records';
 import { placeholderLogo } from '../../components/jobItem';
 import type { JobSummary, ServerNumber } from '../../components/jobSummary';
 import { CITY_RESOLVED, DEFAULTS, PositionWidget } from './position/position';
@@ -34,14 +36,6 @@ export interface Operation {
   img_height?: ServerNumber;
 }
 
-/** The rows of one feed reply; the list is drawn page by page so an append leaves earlier pages alone. */
-export interface FeedChunk {
-  key: number;
-  /** Index of the first row in the whole shown list. */
-  start: number;
-  rows: JobSummary[];
-}
-
 export interface SearchBox {
   left: number;
   width: number;
@@ -49,8 +43,7 @@ export interface SearchBox {
 }
 
 export interface IndexData {
-  chunks: FeedChunk[];
-  /** Page number of the next feed request. */
+  /** Page number of the latest feed request; the next page asked is the one after it. */
   page: number;
   total: number;
   last_page: number;
@@ -84,10 +77,6 @@ function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
-function record(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
 function count(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -107,7 +96,6 @@ let pollingHome: Index | null = null;
 /** The member home: banners, three list tabs and the job feed of the seen-id rotation. */
 export default class Index extends Page<IndexData> {
   override data = reactive<IndexData>({
-    chunks: [],
     page: 0,
     total: 0,
     last_page: 0,
@@ -128,19 +116,19 @@ export default class Index extends Page<IndexData> {
 
   readonly position = new PositionWidget(this);
 
-  /** Bumped by every trigger that empties the list: replies of older requests are dropped. */
-  private generation = 0;
-  private nextChunkKey = 1;
+  // The feed of the seen-id rotation. Each trigger that empties it asks from a page of its
+  // own (1, 0 for the pull-down, else the page reached); every answered page, an empty one
+  // too, moves the next request on by one, and one next page runs at a time, so no two carry
+  // the same `alreadyIds`. Replies overtaken by a newer trigger are dropped.
+  readonly list: PagedList<JobSummary> = new PagedList<JobSummary>({
+    fetch: (page, current) => this.ask(page, current),
+    rows: (reply) => pageRows<JobSummary>(reply.data) ?? [],
+    anyCode: true,
+    emptyEnds: false,
+    onPage: (reply, rows) => this.took(reply, rows),
+  });
+
   private poll: ReturnType<typeof setInterval> | null = null;
-
-  /** The shown list, all pages in order. */
-  get list(): JobSummary[] {
-    return this.data.chunks.flatMap((c) => c.rows);
-  }
-
-  get shownCount(): number {
-    return this.data.chunks.reduce((n, c) => n + c.rows.length, 0);
-  }
 
   get officerButton(): boolean {
     return same(this.data.member_status, 1);
@@ -194,12 +182,8 @@ export default class Index extends Page<IndexData> {
   }
 
   override onReachBottom(): void {
-    if (this.data.page < this.data.last_page && this.shownCount !== this.data.total) {
-      this.data.page += 1;
-      void this.feed();
-    } else {
-      this.data.isEnd = true;
-    }
+    if (this.data.page < this.data.last_page && this.list.count !== this.data.total) void this.list.next();
+    else this.data.isEnd = true;
   }
 
   override onPageScroll(e: { scrollTop: number }): void {
@@ -256,36 +240,30 @@ export default class Index extends Page<IndexData> {
 
   /** A card's logo failed to load: its row gets the placeholder logo. */
   changeImage(index: number): void {
-    for (const chunk of this.data.chunks) {
-      const at = index - chunk.start;
-      if (at >= 0 && at < chunk.rows.length) {
-        chunk.rows[at].avatar = placeholderLogo();
-        return;
-      }
-    }
+    this.list.update(index, (row) => (row.avatar = placeholderLogo()));
   }
 
   private open(url: string): Promise<void> {
     return this.navTo(url);
   }
 
-  private clearList(): void {
-    this.generation++;
-    this.data.chunks = [];
+  private clearList(page = this.data.page): void {
+    this.list.clear(page);
     this.data.isEnd = false;
   }
 
-  private restart(page?: number): void {
-    if (page !== undefined) this.data.page = page;
-    this.clearList();
-    void this.feed();
+  private restart(page = this.data.page): void {
+    this.clearList(page);
+    void this.list.reload(page);
   }
 
-  private async feed(): Promise<void> {
+  /** One feed request; an empty page starts the rotation over once, asking the same page with no seen ids. */
+  private async ask(page: number, current: () => boolean): Promise<ApiReply | null> {
     const storage = platform().storage;
+    this.data.page = page;
     this.data.listCity = text(storage.get('citydata')) || DEFAULTS.citydata;
     const fields: Fields = {
-      page: this.data.page,
+      page,
       limit: '10',
       city: this.data.listCity,
       name: '',
@@ -295,30 +273,26 @@ export default class Index extends Page<IndexData> {
       position_id: 0,
       group: 'd.id',
     };
-    await this.send(fields, this.generation);
+    const reply = await replyOf(this.$api.Basic.new_work_list(fields));
+    // A newer trigger emptied the list meanwhile: its own request brings the rows.
+    if (!reply || !current() || !this.alive) return reply;
+    storage.set('citydata', text(fields.city));
+    if ((pageRows(reply.data) ?? []).length > 0 || this.data.reloadOnce) return reply;
+    // Everything has been seen: start the rotation over, once.
+    storage.remove('getIdsList');
+    this.data.reloadOnce = true;
+    return replyOf(this.$api.Basic.new_work_list({ ...fields, alreadyIds: '' }));
   }
 
-  private async send(fields: Fields, generation: number): Promise<void> {
-    const reply = await replyOf(this.$api.Basic.new_work_list(fields));
-    // A newer trigger emptied the list meanwhile; its own request brings the rows.
-    if (!reply || !this.alive || generation !== this.generation) return;
+  /** A page taken into the list: its ids join the seen ones. A second empty page in a row ends there. */
+  private took(reply: ApiReply, rows: JobSummary[]): void {
+    if (rows.length === 0) return;
     const storage = platform().storage;
-    storage.set('citydata', text(fields.city));
-    const body = record(reply.data);
-    const rows = Array.isArray(body?.data) ? (body.data as unknown[]).filter((r): r is JobSummary => record(r) !== null) : [];
-    if (rows.length === 0) {
-      // Everything has been seen: start the rotation over, once.
-      if (this.data.reloadOnce) return;
-      storage.remove('getIdsList');
-      this.data.reloadOnce = true;
-      await this.send({ ...fields, alreadyIds: '' }, generation);
-      return;
-    }
     const seen = text(storage.get('getIdsList'));
     const ids = rows.map((r) => text(r.id)).join(',');
     storage.set('getIdsList', seen === '' ? ids : `${seen},${ids}`);
     this.data.reloadOnce = false;
-    this.data.chunks.push({ key: this.nextChunkKey++, start: this.shownCount, rows });
+    const body = recordOf(reply.data);
     this.data.total = count(body?.total);
     this.data.last_page = count(body?.last_page);
   }
@@ -326,9 +300,9 @@ export default class Index extends Page<IndexData> {
   private async loadHome(): Promise<void> {
     const reply = await replyOf(this.$api.Index.home({ city_name: this.data.listCity }));
     if (!reply || !this.alive) return;
-    const body = record(reply.data);
-    this.data.banners = Array.isArray(body?.banner) ? (body.banner as BannerItem[]) : [];
-    this.data.operation = (record(body?.operation) as Operation | null) ?? { status: '' };
+    const body = recordOf(reply.data);
+    this.data.banners = records<BannerItem>(body?.banner);
+    this.data.operation = recordOf<Operation>(body?.operation) ?? { status: '' };
     if (same(this.data.operation.status, 1)) this.data.popupShown = true;
   }
 

@@ -8,6 +8,7 @@ import type { Api } from '../../service/api';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
+import { recordOf } from '../../service/records';
 import type { InvitationSummary } from '../../pagesD/mine/invitation';
 
 export const HOME_ROUTE = '/pages/index/index';
@@ -22,7 +23,7 @@ export const ALBUM_DENIED_TEXT = '请允许访问相册，否则将无法保存�
 export async function fetchQrcode(api: Api): Promise<string> {
   const res = await replyOf(api.Mine.getQrcode());
   if (!res || !same(res.code, 200)) return '';
-  const img = (res.data as { img?: unknown } | null | undefined)?.img;
+  const img = recordOf(res.data)?.img;
   return typeof img === 'string' ? img : '';
 }
 
@@ -116,7 +117,7 @@ export default class Invite extends Page<InviteData> {
   async qrCode(): Promise<void> {
     const res = await replyOf(this.$api.Index.qcode({}));
     if (!res || !same(res.code, 200)) return;
-    const n: unknown = (res.data as Partial<Record<keyof InvitationSummary, unknown>> | null | undefined)?.register_num;
+    const n: unknown = recordOf<Partial<Record<keyof InvitationSummary, unknown>>>(res.data)?.register_num;
     if (typeof n === 'number' || (typeof n === 'string' && n !== '')) this.data.registerNum = n;
   }
 

@@ -7,6 +7,7 @@ import { toast } from '../../framework/feedback';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
+import { recordOf } from '../../service/records';
 
 export const STUDY_ROUTE = '/pagesD/mine/studyVideo';
 /** The recommendation officers' set of study videos. */
@@ -81,7 +82,7 @@ export default class Recommend extends Page<RecommendData> {
     const ask = ++this.asked;
     const res = await replyOf(this.$api.Index.getRecommendStatus());
     if (ask !== this.asked || !res || !same(res.code, 200)) return;
-    const data = res.data as { status?: OfficerApplicationStatus } | null | undefined;
+    const data = recordOf<{ status?: OfficerApplicationStatus }>(res.data);
     this.data.status = data?.status ?? null;
   }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../framework/page';
 import { routeUrl } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
+import { same } from '../../service/reply';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
@@ -30,14 +31,21 @@ export default class SetPassYanzheng extends Page<SetPassYanzhengData> {
   }
 
   /** "下一步" on step 1 and "重新获取验证码" on step 2. */
-  async getcode(): Promise<void> {
+  getcode(): Promise<void> {
     const d = this.data;
-    if (d.counting) return;
-    if (d.phone === '') return this.util.Toast('请输入手机号');
-    d.step = 2;
-    this.startCountdown();
-    const res = await replyOf(this.$api.Basic.getPhoneCode({ phone: d.phone }));
-    if (res) this.util.Toast('发送成功');
+    if (d.counting) return Promise.resolve();
+    if (d.phone === '') {
+      this.util.Toast('请输入手机号');
+      return Promise.resolve();
+    }
+    return this.once('getcode', async () => {
+      const res = await replyOf(this.$api.Basic.getPhoneCode({ phone: d.phone }));
+      // A refusal was shown by the request wrapper: the number stays on screen to be corrected.
+      if (!res || !same(res.code, 200) || !this.alive) return;
+      this.util.Toast('发送成功');
+      d.step = 2;
+      this.startCountdown();
+    });
   }
 
   private startCountdown(): void {

@@ -150,16 +150,17 @@ describe('SMS check before a password change', () => {
   });
 
   it.each([
-    ['a handed-over refusal', { code: -2, msg: '发送太频繁' } as SimAnswer, ['发送太频繁', '发送成功']],
+    ['a handed-over refusal', { code: -2, msg: '发送太频繁' } as SimAnswer, ['发送太频繁']],
     ['a refusal not handed over', { code: 400, msg: '手机号格式错误' } as SimAnswer, ['手机号格式错误']],
-  ])('%s: toasts %j and the countdown runs', async (_name, send, toasts) => {
+  ])('%s: toasts %j only, stays on the number and can send again at once', async (_name, send, toasts) => {
     const { p, page } = await openCheck(send);
-    page.data.phone = '13800000000';
+    page.data.phone = '1380000000';
     await page.getcode();
     await flush();
     expect(p.nativeUi.toasts).toEqual(toasts);
-    await advance(1000);
-    expect(page.data.seconds).toBe(59);
+    expect(page.data).toMatchObject({ step: 1, seconds: 60, counting: false });
+    await page.getcode();
+    expect(p.http.sent(SEND)).toHaveLength(2);
   });
 
   it('step 2 needs a code, then opens the password screen with phone and code', async () => {

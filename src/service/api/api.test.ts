@@ -9,21 +9,19 @@ vi.mock('../fetch', async (importOriginal) => {
 });
 
 import { post, leaderPost } from '../fetch';
-import {
-  Api,
-  Basic,
-  Mine,
-  Index,
-  Apply,
-  Im,
-  AI,
-  Job,
-  LeaderJob,
-  LeaderBasic,
-  LeaderMine,
-  LeaderIndex,
-  LeaderGoods,
-} from './index';
+import { Api, preloadApi } from './index';
+import { Basic } from './Basic';
+import { Mine } from './Mine';
+import { Index } from './IndexGroup';
+import { Apply } from './Apply';
+import { Im } from './Im';
+import { AI } from './AI';
+import { Job } from './Job';
+import { LeaderJob } from './LeaderJob';
+import { LeaderBasic } from './LeaderBasic';
+import { LeaderMine } from './LeaderMine';
+import { LeaderIndex } from './LeaderIndex';
+import { LeaderGoods } from './LeaderGoods';
 
 type Base = 'web' | 'manager';
 type Row = [group: string, name: string, path: string, base: Base, loadingFlag: boolean, loadingText: string];
@@ -354,28 +352,23 @@ describe('API client', () => {
     expect(fields.member_id).toBe(3);
   });
 
-  it('joins the twelve groups in the contract order', () => {
+  it('joins the twelve groups in the contract order; two are part of the start code, the others come apart', async () => {
     expect(Object.keys(Api)).toStrictEqual(GROUP_ORDER);
-    expect(Api).toStrictEqual({
-      Basic,
-      Mine,
-      Index,
-      Apply,
-      Im,
-      AI,
-      Job,
-      LeaderJob,
-      LeaderBasic,
-      LeaderMine,
-      LeaderIndex,
-      LeaderGoods,
-    });
     expect(Api.Basic).toBe(Basic);
-    expect(Api.LeaderGoods).toBe(LeaderGoods);
+    expect(Api.Index).toBe(Index);
+    // a method of a group whose table comes apart is one function, kept: it may be spied on
+    expect(Api.LeaderGoods.list).toBe(Api.LeaderGoods.list);
+    await preloadApi();
+    // with the tables here, a call is sent at once, in the order the screen made it
+    void Api.LeaderGoods.list({ page: 1 });
+    void Api.Basic.app_update({});
+    expect(leaderPostMock.mock.calls[0]).toStrictEqual(['goods/list', { page: 1 }, false, '']);
+    expect(postMock.mock.calls[0]![0]).toBe('home/app_update');
   });
 
   it('has the group sizes of Parts 1.103 and 1.104: 147 member and 72 leader methods', () => {
-    const sizes = Object.fromEntries(GROUP_ORDER.map((g) => [g, Object.keys(groups[g]!).length]));
+    const real: Record<string, object> = { Basic, Mine, Index, Apply, Im, AI, Job, LeaderJob, LeaderBasic, LeaderMine, LeaderIndex, LeaderGoods };
+    const sizes = Object.fromEntries(GROUP_ORDER.map((g) => [g, Object.keys(real[g]!).length]));
     expect(sizes).toStrictEqual(GROUP_SIZES);
     const tabled = Object.fromEntries(GROUP_ORDER.map((g) => [g, TABLE.filter((r) => r[0] === g).length]));
     expect(tabled).toStrictEqual(GROUP_SIZES);

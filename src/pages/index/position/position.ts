@@ -7,6 +7,7 @@ import type { Api } from '../../../service/api';
 import { replyOf } from '../../../service/callFailed';
 import { config } from '../../../service/fetch';
 import { same } from '../../../service/reply';
+import { recordOf } from '../../../service/records';
 
 /** The city the app starts with, and the rest of that default place. */
 export const DEFAULTS = {
@@ -41,10 +42,6 @@ export interface ResolvedPlace {
   address: string;
 }
 
-function record(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
@@ -62,8 +59,8 @@ export function parsePlace(data: unknown): ResolvedPlace | null {
       return null;
     }
   }
-  const result = record(record(parsed)?.result);
-  const parts = record(result?.addressComponent);
+  const result = recordOf(recordOf(parsed)?.result);
+  const parts = recordOf(result?.addressComponent);
   const city = text(parts?.city);
   if (city === '') return null;
   return { city, province: text(parts?.province), address: text(result?.formatted_address) };
