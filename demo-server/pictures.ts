@@ -309,7 +309,7 @@ const ICONS: Record<string, [string, string, IconStyle?]> = {
   hangup: ['phone-off', '#ff4d4f'],
   bg_yuan: ['circle', '#c8c9cc'],
   bofang: ['player-play', '#ffffff', 'filled'],
-  'change-user': ['arrows-exchange', BLUE],
+  'change-user': ['arrows-exchange', '#ffffff'],
   daimianshi: ['calendar-event', BLUE],
   'detail-icon-kefu': ['headset', BLUE],
   'detail-icon-qiye': ['building', BLUE],
@@ -353,6 +353,8 @@ const ICONS: Record<string, [string, string, IconStyle?]> = {
   zhenshiyouxiao: ['shield-check', '#07c160', 'filled'],
   'zhenshiyouxiao-d': ['shield-check', GREY],
   zhiweimiaoshu: ['file-description', BLUE],
+  // drawn on the home's orange edge tab
+  recommend: ['award', '#ffffff'],
   zhuanrenfuwu: ['user-heart', BLUE],
   setbank: ['building-bank', BLUE],
   'setbank-popup': ['building-bank', BLUE],
@@ -482,7 +484,6 @@ export function pictureSvg(name: string): string {
   if (/^invoice-/.test(stem)) return documentPicture('发票', 'file-invoice');
   if (stem === 'apply-image' || stem === 'licence' || stem === 'yyzz') return documentPicture('营业执照', 'license');
   if (stem === 'card' || stem === 'shenfenzheng_zheng') return documentPicture('居民身份证', 'id');
-  if (stem === 'recommend') return discIcon('award', '#ffb347', '#ff7a00');
   if (stem === 'lijigoutong') return discIcon('message-circle', '#5aa2ff', BLUE);
   if (stem === 'icon') return discIcon('briefcase', '#5aa2ff', BLUE);
   if (stem === 'index-title-text') return svg(360, 60, text(0, 46, 44, '#fff', '好工作 就在身边', { bold: true }));

@@ -39,30 +39,31 @@ describe('layout in the browser', () => {
     await session.finish();
   });
 
-  it('at the end of the home feed the floating buttons cover no salary and no button', async () => {
+  it('the home’s floating buttons cover no salary and no button, at the top of the feed or at its end', async () => {
     const { page } = await session.open({ storage: await signedInStorage('member') });
     const home = screen(page, '/pages/index/index');
     await expect.poll(() => home.getByTestId('job-item').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const check = async () => {
+      const floats = await boxes(home.locator('.home__float'));
+      expect(floats.length).toBeGreaterThan(0);
+      const covered = await boxes(home.locator('.job-item__pay, .job-item__share, .job-item__commission'));
+      for (const f of floats) for (const b of covered) expect(overlaps(f, b)).toBe(false);
+    };
+    await check();
     await scrollToEnd(page);
-    const floats = await boxes(home.locator('.home__float'));
-    expect(floats.length).toBeGreaterThan(0);
-    const covered = await boxes(home.locator('.job-item__pay, .job-item__share, .job-item__commission'));
-    const visibleCovered = covered.filter((b) => b.y + b.height > 0);
-    const last = visibleCovered.slice(-3);
-    for (const f of floats) for (const b of last) expect(overlaps(f, b)).toBe(false);
+    await check();
     await session.finish();
   });
 
-  it('at the end of a job detail the contact button covers neither the text nor the footer', async () => {
+  it('the job detail’s contact button stands in the footer, over no text and beside its buttons', async () => {
     const { page } = await session.open({ storage: await signedInStorage('member') });
     await navigateTo(page, '/pagesC/mine/description?id=103');
     const detail = screen(page, '/pagesC/mine/description');
     await detail.getByTestId('job-pay').waitFor();
-    await scrollToEnd(page);
     const [contact] = await boxes(detail.getByTestId('job-contact'));
-    const footer = await boxes(detail.locator('.job__footer button'));
-    const related = (await boxes(detail.locator('.job__related-pay, .job__related-name'))).slice(-2);
-    for (const b of [...footer, ...related]) expect(overlaps(contact, b)).toBe(false);
+    const [footer] = await boxes(detail.locator('.job__footer'));
+    expect(contact.y).toBeGreaterThanOrEqual(footer.y);
+    for (const b of await boxes(detail.locator('.job__footer button'))) expect(overlaps(contact, b)).toBe(false);
     await session.finish();
   });
 

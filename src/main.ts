@@ -3,9 +3,8 @@ import { installPlatform } from './platform';
 import { Framework, installFramework } from './framework/framework';
 import { installPageServices } from './framework/page';
 import { ENTRY_ROUTE } from './framework/route';
-import { log } from './framework/log';
 import { ENTRY_PAGE, pageTable } from './entryPage';
-import { Api, preloadApi } from './service/api';
+import { Api } from './service/api';
 import util from './service/util';
 import { installRouter } from './router';
 import { Store, installStore } from './store';
@@ -42,7 +41,5 @@ export async function boot(p: Platform, launch: LaunchOptions = {}, firstRoute: 
   });
   p.device.onAppHide(() => fw.appHide());
   await fw.reLaunch(firstRoute);
-  // what the first screen did not need of the API client
-  preloadApi().catch((e: unknown) => log.error('API tables failed to load', e));
   return { framework: fw, app, store };
 }

@@ -2,7 +2,8 @@ import { navTo } from '../framework/nav';
 import { routeUrl } from '../framework/route';
 import { config } from '../service/fetch';
 import { same } from '../service/reply';
-import { JOB_DETAIL_ROUTE, RECOMMEND_ROUTE, given, hasCommission, textOf, type JobSummary } from './jobSummary';
+import { JOB_DETAIL_ROUTE, RECOMMEND_ROUTE, hasCommission, type JobSummary } from './jobSummary';
+import { text, given } from '../service/records';
 
 /** The officer's reward line: "日返"/"月返", the amount (highlighted), "元", then the payout text. */
 export interface RewardLine {
@@ -34,8 +35,8 @@ export interface JobCardView {
 }
 
 export function jobPay(item: JobSummary): string {
-  if (same(item.type, 1)) return textOf(item.salary_name) + '元';
-  if (same(item.type, 2)) return textOf(item.short_work_wage);
+  if (same(item.type, 1)) return text(item.salary_name) + '元';
+  if (same(item.type, 2)) return text(item.short_work_wage);
   return '';
 }
 
@@ -43,24 +44,24 @@ export function jobPay(item: JobSummary): string {
 export function jobCardView(item: JobSummary, memberStatus: number | string): JobCardView {
   const officer = same(memberStatus, 2);
   const commission = hasCommission(item.earn_name);
-  const days = textOf(item.reward_days_name);
+  const days = text(item.reward_days_name);
   const benefits = Array.isArray(item.benefits) ? item.benefits : [];
   const num = item.num;
   return {
-    title: textOf(item.name),
-    titleMaxWidth: Array.from(textOf(item.label)).length === 3 ? '49%' : '70%',
+    title: text(item.name),
+    titleMaxWidth: Array.from(text(item.label)).length === 3 ? '49%' : '70%',
     typeBadge: same(item.type, 1) ? '长期工' : '临时工',
     pay: jobPay(item),
-    logo: textOf(item.avatar),
+    logo: text(item.avatar),
     certified: same(item.is_v, 1),
     certifiedMark: config.baseImgUrl + 'img-qiyerenzhengx1.png',
     // An empty entry still uses up one of the three places.
-    chips: officer ? null : benefits.slice(0, 3).filter((b) => textOf(b) !== ''),
-    company: textOf(item.company_name),
-    place: `${textOf(item.city)} ${textOf(item.region)}`,
-    reward: officer && commission && days !== '' ? { word: days === '日返' ? '日返' : '月返', money: textOf(item.reward_money), days } : null,
-    views: given(num) && !same(num, 0) ? textOf(num) : null,
-    commission: officer && commission ? textOf(item.earn_name) : null,
+    chips: officer ? null : benefits.slice(0, 3).filter((b) => text(b) !== ''),
+    company: text(item.company_name),
+    place: `${text(item.city)} ${text(item.region)}`,
+    reward: officer && commission && days !== '' ? { word: days === '日返' ? '日返' : '月返', money: text(item.reward_money), days } : null,
+    views: given(num) && !same(num, 0) ? text(num) : null,
+    commission: officer && commission ? text(item.earn_name) : null,
     shareButton: same(memberStatus, 1) && commission,
   };
 }

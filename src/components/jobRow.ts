@@ -1,7 +1,8 @@
 import { navTo } from '../framework/nav';
 import { routeUrl } from '../framework/route';
 import { same } from '../service/reply';
-import { JOB_DETAIL_ROUTE, hasCommission, textOf, type JobSummary } from './jobSummary';
+import { JOB_DETAIL_ROUTE, hasCommission, type JobSummary } from './jobSummary';
+import { text } from '../service/records';
 
 /** The screens that draw job rows, each with its own small differences. */
 export type JobRowVariant = 'latest' | 'recommended' | 'favourites' | 'history';
@@ -16,13 +17,13 @@ interface VariantRule {
   commission: (earn: string) => string;
 }
 
-const shortWage = (item: JobSummary): string => textOf(item.short_work_wage);
+const shortWage = (item: JobSummary): string => text(item.short_work_wage);
 const earned = (earn: string): string => '赚' + earn;
 
 export const JOB_ROW_VARIANTS: Readonly<Record<JobRowVariant, VariantRule>> = {
   latest: { idField: 'id', shortPay: shortWage, chips: null, commission: (earn) => earn },
   recommended: { idField: 'id', shortPay: shortWage, chips: null, commission: earned },
-  favourites: { idField: 'job_id', shortPay: (item) => textOf(item.salary_name) + '元/时', chips: null, commission: earned },
+  favourites: { idField: 'job_id', shortPay: (item) => text(item.salary_name) + '元/时', chips: null, commission: earned },
   history: { idField: 'job_id', shortPay: shortWage, chips: 3, commission: earned },
 };
 
@@ -47,23 +48,23 @@ export interface JobRowView {
 
 export function jobRowView(item: JobSummary, memberStatus: number | string, variant: JobRowVariant): JobRowView {
   const rule = JOB_ROW_VARIANTS[variant];
-  const benefits = Array.isArray(item.benefits) ? item.benefits.map(textOf) : [];
+  const benefits = Array.isArray(item.benefits) ? item.benefits.map(text) : [];
   const officer = same(memberStatus, 2) && hasCommission(item.earn_name);
   let pay = '';
-  if (same(item.type, 1)) pay = textOf(item.salary_name) + '元';
+  if (same(item.type, 1)) pay = text(item.salary_name) + '元';
   else if (same(item.type, 2)) pay = rule.shortPay(item);
   return {
-    title: textOf(item.name),
+    title: text(item.name),
     urgent: same(item.is_urgent, 1),
     typeBadge: same(item.type, 1) ? '长工' : same(item.type, 2) ? '短工' : '',
     fullTime: same(item.is_full_time, 1),
     pay,
-    logo: textOf(item.avatar),
-    company: textOf(item.company_name),
-    place: `${textOf(item.city)} | ${textOf(item.region)}`,
+    logo: text(item.avatar),
+    company: text(item.company_name),
+    place: `${text(item.city)} | ${text(item.region)}`,
     chips: rule.chips === null ? benefits : benefits.slice(0, rule.chips),
-    reward: officer ? textOf(item.reward_money) : null,
-    commission: officer ? rule.commission(textOf(item.earn_name)) : null,
+    reward: officer ? text(item.reward_money) : null,
+    commission: officer ? rule.commission(text(item.earn_name)) : null,
   };
 }
 

@@ -50,13 +50,3 @@ export function hasCommission(earn: ServerNumber | null | undefined): boolean {
   if (String(earn).trim() === '') return false;
   return !same(earn, 0);
 }
-
-/** A value that is given: not missing and not the empty text. */
-export function given(v: unknown): boolean {
-  return v !== undefined && v !== null && String(v) !== '';
-}
-
-/** Text of a value that may be missing. */
-export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../framework/page';
 import { decodeQueryValue, type Query } from '../framework/route';
 import { replyOf } from '../service/callFailed';
+import { text } from '../service/records';
 
 export interface ReviewItem {
   id: number | string;
@@ -19,10 +20,6 @@ export interface ExamineData {
   status: 1 | 2 | null;
   remark: string;
   popup: boolean;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** The review item of the route's `item` text, or null when it is missing, not JSON or has no id. */

@@ -4,7 +4,7 @@ import { PagedList } from '../framework/pagedList';
 import { toast } from '../framework/feedback';
 import { platform } from '../platform';
 import { replyOf } from '../service/callFailed';
-import { pageRows, type Row } from '../service/records';
+import { pageRows, type Row, text, scalar } from '../service/records';
 import { same } from '../service/reply';
 
 export const RELOAD_AFTER_MS = 2000;
@@ -38,14 +38,6 @@ export function advanceMark(status: unknown): string {
 
 export interface ExamineListData {
   tabStatus: AdvanceTab;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function scalar(v: unknown): number | string {
-  return typeof v === 'number' || typeof v === 'string' ? v : '';
 }
 
 function advanceRow(r: Row): AdvanceRequest {

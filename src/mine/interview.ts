@@ -5,7 +5,7 @@ import { hideLoading, loading, toast } from '../framework/feedback';
 import { routeUrl, type Query, type QueryValue } from '../framework/route';
 import { platform } from '../platform';
 import { replyOf } from '../service/callFailed';
-import { isRecord, pageRows } from '../service/records';
+import { isRecord, pageRows, text } from '../service/records';
 import { same, type ApiReply } from '../service/reply';
 
 /** 0 applied, 1 interview pending, 2 interview passed, 3 failed or rejected, 4 at work, 5 left. */
@@ -63,10 +63,6 @@ export interface InterviewData {
   /** As the last reply gave them. */
   my_point: ServerValue;
   use_point: ServerValue;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 function num(v: unknown): number {

@@ -4,7 +4,7 @@ import { hideLoading, loading, toast } from '../framework/feedback';
 import { decodeQueryValue, routeUrl, type Query } from '../framework/route';
 import { platform } from '../platform';
 import { replyOf } from '../service/callFailed';
-import { isRecord, records } from '../service/records';
+import { isRecord, records, text } from '../service/records';
 import { same, type ApiReply } from '../service/reply';
 
 type Id = number | string;
@@ -57,10 +57,6 @@ export const COMPANY_ROUTE = '/mine/company';
 export const CHAT_ROUTE = '/pagesE/liaotian/liaotian';
 export const BACK_AFTER_DIRECT_JOIN_MS = 2000;
 export const BACK_AFTER_DECISION_MS = 1500;
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 /** The entries of `data.leader` that can be chosen: those with an id. */
 export function groupLeadersOf(data: unknown): GroupLeader[] {

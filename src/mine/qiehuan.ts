@@ -3,7 +3,7 @@ import { Page } from '../framework/page';
 import { log } from '../framework/log';
 import { toast } from '../framework/feedback';
 import { replyOf } from '../service/callFailed';
-import { records } from '../service/records';
+import { records, text } from '../service/records';
 import { same } from '../service/reply';
 import { store } from '../store';
 import { userInfoOf } from '../login/account';
@@ -23,10 +23,6 @@ export interface QiehuanData {
   list: AccountRow[];
   /** Index of the chosen row; null until one is tapped. */
   current: number | null;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** Keeps the rows that name an account; the rest cannot be switched to. */

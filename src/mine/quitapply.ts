@@ -3,7 +3,7 @@ import { Page } from '../framework/page';
 import { PagedList } from '../framework/pagedList';
 import { hideLoading, loading, toast } from '../framework/feedback';
 import { replyOf } from '../service/callFailed';
-import { pageRows, type Row } from '../service/records';
+import { pageRows, type Row, text, scalar } from '../service/records';
 import { same, type ApiReply } from '../service/reply';
 
 export const RELOAD_AFTER_MS = 1500;
@@ -34,14 +34,6 @@ export interface Resignation {
 
 export interface QuitapplyData {
   tabStatus: ResignationTab;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function scalar(v: unknown): number | string {
-  return typeof v === 'number' || typeof v === 'string' ? v : '';
 }
 
 function resignation(r: Row): Resignation {

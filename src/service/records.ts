@@ -25,3 +25,21 @@ export function pageRows<T extends object = Row>(data: unknown, check?: (v: Row)
   if (rows === undefined || rows === null) return [];
   return Array.isArray(rows) ? records<T>(rows, check) : null;
 }
+
+/**
+ * A server scalar as text: a string as it stands, a number in figures. Anything else (missing,
+ * null, true/false, a record, a list) is "", so a screen never draws "[object Object]" or "true".
+ */
+export function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** A value that is given: not missing and not the empty text. */
+export function given(v: unknown): boolean {
+  return v !== undefined && v !== null && String(v) !== '';
+}
+
+/** A server id or code as it came, a string or a number; anything else "". */
+export function scalar(v: unknown): string | number {
+  return typeof v === 'string' || typeof v === 'number' ? v : '';
+}

@@ -6,6 +6,7 @@ import { boot } from '../main';
 import { createWebPlatform, type WebPlatform } from '../platform/web';
 import { coldLink, launchQuery } from '../platform/web/launch';
 import { ENTRY_PAGE, pageTable } from '../entryPage';
+import { preloadApi } from '../service/api';
 import Shell from './Shell.vue';
 import { followAddress } from './address';
 import { preloadFeedback } from './feedback';
@@ -46,11 +47,12 @@ export async function startWebApp(selector: string, firstRoute: string = ENTRY_R
     // the address follows the top screen; a reload or a typed route reopens its screen
     if (firstRoute === ENTRY_ROUTE) followAddress(booted.framework, () => platform.device.pressBack());
     if (link) platform.device.deliverLink(link);
-    // what the first screen did not need, fetched once its first frame is out
-    afterFirstFrame(() => {
+    // what the first screen did not need, fetched once the page has nothing else to do
+    whenIdle(() => {
       void import('./icons');
       preloadFeedback();
       void pageTable().catch(() => undefined);
+      preloadApi().catch((e: unknown) => log.error('API tables failed to load', e));
     });
     if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
       window.__rovodev = {
@@ -66,7 +68,7 @@ export async function startWebApp(selector: string, firstRoute: string = ENTRY_R
   }
 }
 
-function afterFirstFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
-  requestAnimationFrame(() => setTimeout(fn, 0));
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 200);
 }

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { boot, type Booted } from '../../src/main';
+import { preloadApi } from '../../src/service/api';
 import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
 import type { LaunchOptions } from '../../src/App';
 import type { StoredValue } from '../../src/platform/types';
@@ -66,6 +67,8 @@ export async function startTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
   quietLatestJobs(p);
   opts.server?.(p);
   const booted = await boot(p, opts.launch ?? {});
+  // as the browser shell does once the first screen is up
+  await preloadApi();
   await flush();
   if (!('isNet' in given)) p.storage.remove('isNet');
   if (!('locationRes' in given)) p.storage.remove('locationRes');

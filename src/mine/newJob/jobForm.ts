@@ -1,5 +1,5 @@
 import type { Fields } from '../../service/fetch';
-import { records, type Row } from '../../service/records';
+import { records, text, type Row } from '../../service/records';
 import { same } from '../../service/reply';
 
 // The job posting record of the job form: its fields, the order it is checked in, and the
@@ -86,10 +86,6 @@ export interface OptionPicker {
 }
 
 export const TYPE_NAMES = ['长期工', '短期工'];
-
-export function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
-}
 
 export function emptyPicker(): OptionPicker {
   return { names: [], ids: [], index: 0 };

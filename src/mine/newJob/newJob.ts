@@ -7,7 +7,7 @@ import { decodeQueryValue, type Query } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { settings } from '../../service/config';
-import { isRecord, recordOf, records } from '../../service/records';
+import { isRecord, recordOf, records, text } from '../../service/records';
 import { same } from '../../service/reply';
 import { memberUploadUrl, type UploadedPicture } from '../../components/newUpload';
 import type { CascadeNode } from '../../components/work';
@@ -20,7 +20,6 @@ import {
   OPTION_KINDS,
   optionPicker,
   regionOf,
-  text,
   timeValue,
   type JobForm,
   type OptionKind,

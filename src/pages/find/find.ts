@@ -4,7 +4,7 @@ import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
-import { recordOf, records } from '../../service/records';
+import { recordOf, records, text } from '../../service/records';
 import type { ServerNumber } from '../../components/jobSummary';
 import { DEFAULTS, PositionWidget } from '../index/position/position';
 
@@ -49,10 +49,6 @@ export interface FindData {
   chosen: Record<PickerField | ChipField, number>;
   /** "更多搜索条件" shows the two chip rows. */
   moreShown: boolean;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 function optionList(v: unknown): OptionItem[] {

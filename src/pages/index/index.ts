@@ -11,7 +11,7 @@ import { replyOf } from '../../service/callFailed';
 import { settings } from '../../service/config';
 import { config, type Fields } from '../../service/fetch';
 import { same, type ApiReply } from '../../service/reply';
-import { pageRows, recordOf, records } from '../../service/records';
+import { pageRows, recordOf, records, text } from '../../service/records';
 import { placeholderLogo } from '../../components/jobItem';
 import type { JobSummary, ServerNumber } from '../../components/jobSummary';
 import { CITY_RESOLVED, DEFAULTS, PositionWidget } from './position/position';
@@ -72,10 +72,6 @@ export const TABS = ['最新发布', '推荐职位', '附近职位'] as const;
 
 const SEARCH_BELOW: SearchBox = { left: 220, width: 510, top: 190 };
 const SEARCH_IN_TITLE: SearchBox = { left: 20, width: 300, top: 110 };
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 function count(v: unknown): number {
   const n = Number(v);

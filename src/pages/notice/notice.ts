@@ -8,7 +8,7 @@ import { storedUser } from '../../App';
 import { config } from '../../service/fetch';
 import { settings } from '../../service/config';
 import { replyOf } from '../../service/callFailed';
-import { isRecord, records } from '../../service/records';
+import { isRecord, records, text } from '../../service/records';
 import { same, type ApiReply } from '../../service/reply';
 import { lookUpPartners } from './partners';
 
@@ -50,10 +50,6 @@ const TILES: readonly { url: string; text: string; file: string }[] = [
   { url: '2', text: '系统消息', file: 'notice.png' },
   { url: '3', text: '专属客服', file: 'kefu.png' },
 ];
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 /** Whether an instant falls on today's local date. */
 export function isToday(time: Date, now = new Date()): boolean {

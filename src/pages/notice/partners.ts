@@ -1,6 +1,6 @@
 import type { ApiMethod } from '../../service/api';
 import { replyOf } from '../../service/callFailed';
-import { records, type Row } from '../../service/records';
+import { records, type Row, text } from '../../service/records';
 import { same } from '../../service/reply';
 
 /** A conversation row; `avatar` and `name` stay absent while the look-up does not know the partner. */
@@ -8,10 +8,6 @@ export interface PartnerRow {
   targetId: string;
   name?: string;
   avatar?: string;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /**

@@ -4,7 +4,7 @@ import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
-import { recordOf, records } from '../../service/records';
+import { recordOf, records, text } from '../../service/records';
 import { fetchQrcode } from '../../pagesA/index/invite';
 
 /** One member the signed-in member invited, as `Mine.getInviteList` lists them. */
@@ -23,18 +23,14 @@ export interface InviteQrData {
   memberId: string;
 }
 
-function filled(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /** The WeChat picture when there is one, else the app's own. */
 export function memberPicture(m: InvitedMember): string {
-  return filled(m.wechat_avatar) !== '' ? filled(m.wechat_avatar) : filled(m.avatar);
+  return text(m.wechat_avatar) !== '' ? text(m.wechat_avatar) : text(m.avatar);
 }
 
 /** The real name when there is one, else the nickname. */
 export function memberName(m: InvitedMember): string {
-  return filled(m.truename) !== '' ? filled(m.truename) : filled(m.nickname);
+  return text(m.truename) !== '' ? text(m.truename) : text(m.nickname);
 }
 
 function membersOf(v: unknown): InvitedMember[] {
@@ -51,7 +47,7 @@ export default class InviteQr extends Page<InviteQrData> {
   }
 
   override onShow(): void {
-    this.data.memberId = filled(storedUser()?.id);
+    this.data.memberId = text(storedUser()?.id);
   }
 
   img(name: string): string {

@@ -6,8 +6,8 @@ import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { config, type Fields } from '../../service/fetch';
 import { same } from '../../service/reply';
-import { pageRows, recordOf, records } from '../../service/records';
-import { textOf, type ServerNumber } from '../../components/jobSummary';
+import { pageRows, recordOf, records, text } from '../../service/records';
+import type { ServerNumber } from '../../components/jobSummary';
 import { districtsOf, type CityTreeNode } from '../../components/work';
 
 export const COMPANY_DETAIL_ROUTE = '/pagesA/company/detail';
@@ -95,8 +95,8 @@ export default class CompanyList extends Page<CompanyListData> {
     // The city and province as stored, read once; the district panel stays empty when they
     // are not in the region tree.
     const storage = platform().storage;
-    this.data.city = textOf(storage.get('citydata'));
-    this.data.province = textOf(storage.get('proviceData'));
+    this.data.city = text(storage.get('citydata'));
+    this.data.province = text(storage.get('proviceData'));
     void this.loadOptions();
     void this.reload();
   }
@@ -117,22 +117,22 @@ export default class CompanyList extends Page<CompanyListData> {
   get panelOptions(): string[] {
     switch (this.data.openTab) {
       case 0:
-        return this.data.districts.map((d) => textOf(d.name));
+        return this.data.districts.map((d) => text(d.name));
       case 1:
-        return this.data.sizes.map((s) => textOf(s.name));
+        return this.data.sizes.map((s) => text(s.name));
       case 2:
-        return this.data.industries.map((s) => textOf(s.name));
+        return this.data.industries.map((s) => text(s.name));
       default:
         return [];
     }
   }
 
   placeLine(row: CompanySummary): string {
-    return textOf(row.city) + '| ' + textOf(row.region);
+    return text(row.city) + '| ' + text(row.region);
   }
 
   benefits(row: CompanySummary): string[] {
-    return Array.isArray(row.benefit) ? row.benefit.map(textOf) : [];
+    return Array.isArray(row.benefit) ? row.benefit.map(text) : [];
   }
 
   async loadOptions(): Promise<void> {
@@ -197,14 +197,14 @@ export default class CompanyList extends Page<CompanyListData> {
     if (tab === 0) {
       const d = this.data.districts[index];
       if (!d) return;
-      name = textOf(d.name);
+      name = text(d.name);
       this.data.region = name;
     } else {
       const o = (tab === 1 ? this.data.sizes : this.data.industries)[index];
       if (!o) return;
-      name = textOf(o.name);
-      if (tab === 1) this.data.sizeId = textOf(o.id);
-      else this.data.positionId = textOf(o.id);
+      name = text(o.name);
+      if (tab === 1) this.data.sizeId = text(o.id);
+      else this.data.positionId = text(o.id);
     }
     this.data.marks[tab] = index;
     this.data.labels[tab] = name;

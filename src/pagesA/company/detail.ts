@@ -8,8 +8,8 @@ import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import { settings } from '../../service/config';
 import { same, type ApiReply } from '../../service/reply';
-import { recordOf, records } from '../../service/records';
-import { hasCommission, JOB_DETAIL_ROUTE, textOf, type JobSummary, type ServerNumber } from '../../components/jobSummary';
+import { recordOf, records, text } from '../../service/records';
+import { hasCommission, JOB_DETAIL_ROUTE, type JobSummary, type ServerNumber } from '../../components/jobSummary';
 import { jobPay } from '../../components/jobItem';
 import { fittedHtml } from '../index/noice_det';
 
@@ -120,7 +120,7 @@ export default class CompanyDetail extends Page<CompanyDetailData> {
   override onLoad(query: Query): void {
     const user = storedUser();
     const status = Number(user?.member_status);
-    if (user && textOf(user.member_status) !== '' && Number.isFinite(status)) this.data.memberStatus = status;
+    if (user && text(user.member_status) !== '' && Number.isFinite(status)) this.data.memberStatus = status;
     this.data.companyId = decodeQueryValue(query.id);
     void this.load();
   }
@@ -133,16 +133,16 @@ export default class CompanyDetail extends Page<CompanyDetailData> {
 
   get addressText(): string {
     const c = this.data.company;
-    return c ? [c.province, c.city, c.region, c.address].map(textOf).join('') : '';
+    return c ? [c.province, c.city, c.region, c.address].map(text).join('') : '';
   }
 
   get workTime(): string {
-    return textOf(this.data.company?.work_time);
+    return text(this.data.company?.work_time);
   }
 
   get benefits(): string[] {
     const b = this.data.company?.benefit;
-    return Array.isArray(b) ? b.map(textOf) : [];
+    return Array.isArray(b) ? b.map(text) : [];
   }
 
   pay(job: CompanyJob): string {
@@ -150,12 +150,12 @@ export default class CompanyDetail extends Page<CompanyDetailData> {
   }
 
   placeLine(job: CompanyJob): string {
-    return textOf(job.city) + ' | ' + textOf(job.region);
+    return text(job.city) + ' | ' + text(job.region);
   }
 
   /** "赚" and the commission, for recommendation officers only; null for none. */
   earn(job: CompanyJob): string | null {
-    return same(this.data.memberStatus, 2) && hasCommission(job.earn_name) ? '赚' + textOf(job.earn_name) : null;
+    return same(this.data.memberStatus, 2) && hasCommission(job.earn_name) ? '赚' + text(job.earn_name) : null;
   }
 
   // ---- loading -----------------------------------------------------------------------
@@ -168,10 +168,10 @@ export default class CompanyDetail extends Page<CompanyDetailData> {
   private show(record: CompanyRecord): void {
     this.data.company = record;
     this.data.profileHtml = fittedHtml(record.profile);
-    this.data.images = Array.isArray(record.images) ? record.images.map(textOf).filter((u) => u !== '') : [];
-    this.data.lat = textOf(record.lat);
-    this.data.lng = textOf(record.lng);
-    this.data.name = textOf(record.name);
+    this.data.images = Array.isArray(record.images) ? record.images.map(text).filter((u) => u !== '') : [];
+    this.data.lat = text(record.lat);
+    this.data.lng = text(record.lng);
+    this.data.name = text(record.name);
   }
 
   // ---- taps --------------------------------------------------------------------------

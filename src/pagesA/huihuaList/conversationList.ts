@@ -8,13 +8,10 @@ import type { ApiMethod } from '../../service/api';
 import type { ApiReply } from '../../service/reply';
 import { lookUpPartners, type PartnerRow } from '../../pages/notice/partners';
 import { appEngine, type ChatEngine } from '../liaotian/engine';
+import { text } from '../../service/records';
 
 /** One conversation: the partner's IM id, with the name and picture the look-up gives. */
 export type ConversationRow = PartnerRow;
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 /**
  * The conversations of the signed-in account with their partners' names and pictures, opening

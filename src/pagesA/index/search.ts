@@ -3,7 +3,7 @@ import { Page } from '../../framework/page';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
-import { recordOf, records } from '../../service/records';
+import { recordOf, records, text } from '../../service/records';
 import { CHOOSE_CITY_ROUTE } from '../../pages/index/position/position';
 
 export const OLD_SEARCH_ROUTE = '/pagesA/index/search';
@@ -25,10 +25,6 @@ export interface OldSearchData {
   keyword: string;
   hot: NamedEntry[];
   old: NamedEntry[];
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 function entries(v: unknown): NamedEntry[] {

@@ -7,7 +7,7 @@ import { getApp } from '../../App';
 import { platform } from '../../platform';
 import { Api } from '../../service/api';
 import { replyOf } from '../../service/callFailed';
-import { records } from '../../service/records';
+import { records, text } from '../../service/records';
 import { same } from '../../service/reply';
 import { Conversation, receivedBubble, type ChatMessage, type ConversationOptions } from '../../pagesE/liaotian/conversation';
 
@@ -26,10 +26,6 @@ export interface EngineEvent {
 
 /** The assistant's own channel is never a conversation of these lists. */
 const AI_CHANNEL = 2;
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 export class ChatEngine {
   /** Every message shown to the user from now on; the returned function stops listening. */

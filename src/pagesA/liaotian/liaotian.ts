@@ -10,6 +10,7 @@ import { nowText } from '../../pagesE/liaotian/conversation';
 import { ChatScreen, chatScreenData, type ChatScreenData, type MenuEntry } from '../../pagesE/liaotian/chatScreen';
 import { announceCall } from '../room/parameters';
 import { appEngine, type ChatEngine, type EngineEvent } from './engine';
+import { text } from '../../service/records';
 
 export const CALL_ROOM_ROUTE = '/pagesA/room/room';
 export const MENU: readonly MenuEntry[] = [{ id: 1, title: '图片', icon: 'photo' }];
@@ -41,10 +42,6 @@ export const PERMISSION_STEPS: readonly PermissionStep[] = [
 /** Presence in the conversation, as `Mine.rong_imStatus` reports it. */
 export const ENTERED = 1;
 export const LEFT = 2;
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 /** A bubble's time, a point in time (milliseconds or a date text), as "2024-03-05 08:07:09"; other text as it is. */
 export function timeText(sentTime: string | number): string {

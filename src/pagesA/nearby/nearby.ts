@@ -5,11 +5,11 @@ import { PagedList } from '../../framework/pagedList';
 import { platform } from '../../platform';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
-import { pageRows } from '../../service/records';
+import { pageRows, text } from '../../service/records';
 import { settings } from '../../service/config';
 import { config } from '../../service/fetch';
 import { placeholderLogo } from '../../components/jobItem';
-import { textOf, type JobSummary } from '../../components/jobSummary';
+import type { JobSummary } from '../../components/jobSummary';
 import { explainAndRequestPermission } from '../../components/permission';
 import { DEFAULTS } from '../../pages/index/position/position';
 
@@ -95,7 +95,7 @@ export default class Nearby extends Page<NearbyData> {
   override onLoad(): void {
     const user = storedUser();
     const status = Number(user?.member_status);
-    if (user && textOf(user.member_status) !== '' && Number.isFinite(status)) this.data.memberStatus = status;
+    if (user && text(user.member_status) !== '' && Number.isFinite(status)) this.data.memberStatus = status;
   }
 
   override onShow(): void {
@@ -159,9 +159,9 @@ export default class Nearby extends Page<NearbyData> {
     const url = mapPageUrl(
       settings().nearbyMapPage,
       {
-        lnt: textOf(storage.get('longitude')) || DEFAULTS.longitude,
-        lat: textOf(storage.get('latitude')) || DEFAULTS.latitude,
-        address: textOf(storage.get('district')) || DEFAULTS.district,
+        lnt: text(storage.get('longitude')) || DEFAULTS.longitude,
+        lat: text(storage.get('latitude')) || DEFAULTS.latitude,
+        address: text(storage.get('district')) || DEFAULTS.district,
       },
       this.cards.rows,
     );

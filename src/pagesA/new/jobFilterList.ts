@@ -6,7 +6,7 @@ import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import type { Fields } from '../../service/fetch';
 import { same } from '../../service/reply';
-import { recordOf, records } from '../../service/records';
+import { recordOf, records, text } from '../../service/records';
 import type { JobSummary, ServerNumber } from '../../components/jobSummary';
 import type { JobRowVariant } from '../../components/jobRow';
 import { districtsOf as cityDistricts } from '../../components/work';
@@ -63,10 +63,6 @@ export interface JobFilterListData {
 }
 
 const NO_HIGHLIGHT: Highlights = { region: -1, earn: -1, education: -1, experience: -1 };
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 function options(v: unknown): FilterOption[] {
   return records(v).map((o) => ({ id: typeof o.id === 'number' ? o.id : text(o.id), name: text(o.name) }));

@@ -3,17 +3,13 @@ import { Page } from '../../framework/page';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
-import { recordOf } from '../../service/records';
+import { recordOf, text } from '../../service/records';
 
 export const FLOW_ID_KEY = 'flowId';
 
 export interface PersonalAuthData {
   /** The outside authorisation page; empty until the server names it. */
   url: string;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
 }
 
 /** The outside service's personal authorisation, shown full-screen; the app is called back when it ends. */

@@ -1,12 +1,13 @@
 import { nextTick, reactive } from 'vue';
 import { Page } from '../../framework/page';
+import { framework } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { decodeQueryValue } from '../../framework/route';
 import { platform } from '../../platform';
 import type { CallMediaType, CallUser, CallVideoView, StoredValue } from '../../platform/types';
 import { storedUser } from '../../App';
 import { config } from '../../service/fetch';
-import { isRecord, type Row } from '../../service/records';
+import { isRecord, type Row, text } from '../../service/records';
 import { same } from '../../service/reply';
 import { ROOM_PARAMETERS_KEY } from './parameters';
 export const CONNECTED_EVENT = 'OnCallConnected';
@@ -39,10 +40,6 @@ export interface RoomData {
   isSelf: boolean;
   windowWidth: number;
   windowHeight: number;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** The stored set-up: a record, or JSON text of one written by an older version; null when none. */
@@ -97,6 +94,9 @@ export abstract class CallRoom extends Page<RoomData> {
 
   // The elements the view draws, by view name; the plugin reads them when it draws.
   private readonly elements = new Map<string, HTMLVideoElement | null>();
+  // Another screen lies over the room; a call that ends meanwhile closes the room when it shows again.
+  private covered = false;
+  private endedCovered = false;
 
   override onLoad(): void {
     const p = platform();
@@ -113,13 +113,21 @@ export abstract class CallRoom extends Page<RoomData> {
     this.listen(DISCONNECTED_EVENT, () => this.onCallDisconnected());
   }
 
+  override onShow(): void {
+    this.covered = false;
+    if (this.endedCovered) void this.navBack();
+  }
+
   /** Another screen covers the room or the app goes to the back: a call is never left running behind it. */
   override onHide(): void {
+    this.covered = framework().inFront;
     const call = platform().call;
     if (call.currentCall()) call.hangup();
   }
 
   override onUnload(): void {
+    // the room is closing already: the end of the call closes nothing more
+    this.data.isSelf = true;
     platform().call.hangup();
   }
 
@@ -239,7 +247,10 @@ export abstract class CallRoom extends Page<RoomData> {
   }
 
   onCallDisconnected(): void {
-    if (!this.data.isSelf) void this.navBack();
+    if (this.data.isSelf) return;
+    // going back now would close the screen over the room
+    if (this.covered) this.endedCovered = true;
+    else void this.navBack();
   }
 
   /** Puts a participant's video in a view, as the platform wants it. */

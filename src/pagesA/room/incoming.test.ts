@@ -27,6 +27,15 @@ describe('a call ringing on this device', () => {
     expect([room.data.name, room.data.portrait]).toEqual(['李经理 & 王', 'https://img.test/li.png?s=1']);
   });
 
+  it('a call announced twice before its chat opens opens one chat', async () => {
+    const t = await startTestApp({ storage: signedInStorage(MEMBER) });
+    t.p.call.ring({ callerId: '30011', name: '李经理' });
+    t.p.call.ring({ callerId: '30011', name: '李经理' });
+    await settle();
+    expect(t.routes()).toEqual(['/pages/index/index', '/pagesE/liaotian/liaotian']);
+    expect(t.p.ui.modals).toHaveLength(1);
+  });
+
   it('is heard once however often the app launches', async () => {
     const t = await startTestApp({ storage: signedInStorage(MEMBER) });
     t.app.onLaunch({});

@@ -1,7 +1,6 @@
 // A call that rings on this device is announced by the chat with its caller, as the call
 // plugin's own screens would: the chat asks "邀请您通话" and hands an accepted call to its room.
-import { framework } from '../../framework/framework';
-import { log } from '../../framework/log';
+import { navTo } from '../../framework/nav';
 import { routeUrl } from '../../framework/route';
 import { platform } from '../../platform';
 import type { CallPort } from '../../platform/types';
@@ -17,8 +16,6 @@ export function announceIncomingCalls(): void {
   listening.add(call);
   call.onIncoming((ring) => {
     const url = routeUrl(ANNOUNCING_CHAT, { C2C: ring.callerId, name: ring.name, company_avatar: ring.portrait, type: 1, mediaType: ring.mediaType });
-    framework()
-      .navigateTo(url)
-      .catch((e: unknown) => log.error('announcing a call failed', e));
+    void navTo(url);
   });
 }

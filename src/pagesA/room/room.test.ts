@@ -176,6 +176,30 @@ describe.each(ROOMS)('%s', (route) => {
     expect(t.p.events.emitted.filter((e) => e.name === 'OnCallDisconnected')).toHaveLength(1);
   });
 
+  it('the back key during a call closes the room alone, not the screen under it', async () => {
+    const t = await startTestApp({ storage: { ...signedInStorage(), 'room-parameters': { callType: 'in', mediaType: 'video', targrtUserInfoString: PARTNER } } });
+    await t.framework.navigateTo('/pagesA/new/new');
+    await t.framework.navigateTo(route);
+    await advance(0);
+    t.p.call.connect({ users: [{ userId: '30011' }], mine: { userId: '7' } });
+    await t.framework.navigateBack(1);
+    await advance(0);
+    expect(t.p.call.current).toBeNull();
+    expect(t.routes()).toEqual([HOME, '/pagesA/new/new']);
+  });
+
+  it('a screen opened over a call ends it and stays; the room leaves when it shows again', async () => {
+    const { t, call } = await openRoom(route, { callType: 'in', mediaType: 'video', targrtUserInfoString: PARTNER });
+    call.connect({ users: [{ userId: '30011' }], mine: { userId: '7' } });
+    await t.framework.navigateTo('/pagesA/new/new');
+    await advance(0);
+    expect(call.current).toBeNull();
+    expect(t.routes()).toEqual([HOME, route, '/pagesA/new/new']);
+    await t.framework.navigateBack(1);
+    await advance(0);
+    expect(t.routes()).toEqual([HOME]);
+  });
+
   it('the peer ending the call closes the room', async () => {
     const { t, call } = await openRoom(route, { callType: 'in', mediaType: 'video', targrtUserInfoString: PARTNER });
     call.connect({ users: [{ userId: '30011' }], mine: { userId: '7' } });

@@ -3,7 +3,7 @@ import { Page } from '../../framework/page';
 import { toast } from '../../framework/feedback';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
-import { recordOf } from '../../service/records';
+import { recordOf, text } from '../../service/records';
 import { isPlainAmount, toCents } from '../../service/money';
 
 export const BACK_AFTER_MS = 1000;
@@ -17,10 +17,6 @@ export interface AdvanceData {
   money: string;
 }
 
-function shownText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
 /** "预支工资": asks for part of the wage in advance. */
 export default class Advance extends Page<AdvanceData> {
   override data = reactive<AdvanceData>({ num: '', money: '' });
@@ -32,7 +28,7 @@ export default class Advance extends Page<AdvanceData> {
   async loadMoney(): Promise<void> {
     const res = await replyOf(this.$api.Index.anticipateMnoey({}));
     if (!res || !same(res.code, 200)) return;
-    this.data.money = shownText(recordOf<{ money?: unknown }>(res.data)?.money);
+    this.data.money = text(recordOf<{ money?: unknown }>(res.data)?.money);
   }
 
   toRecords(): Promise<void> {

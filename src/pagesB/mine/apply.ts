@@ -7,6 +7,7 @@ import { replyOf } from '../../service/callFailed';
 import { same, type ApiReply } from '../../service/reply';
 import { isPlainAmount, toCents } from '../../service/money';
 import { toast } from '../../framework/feedback';
+import { text } from '../../service/records';
 
 export const PASSWORD_LENGTH = 6;
 export const LEAVE_AFTER_MS = 3000;
@@ -38,10 +39,6 @@ interface WalletBelow {
 
 function isWalletBelow(page: unknown): page is WalletBelow {
   return typeof (page as { tabClickk?: unknown } | null)?.tabClickk === 'function';
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v);
 }
 
 /** Withdrawal from the wage or the rebate wallet, confirmed with the withdrawal password. */

@@ -6,7 +6,7 @@ import { hideLoading, loading, toast } from '../../framework/feedback';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
-import { recordOf } from '../../service/records';
+import { recordOf, text, given } from '../../service/records';
 
 export const TICK_MS = 1000;
 export const UNLOCK_MS = 2000;
@@ -58,14 +58,6 @@ export interface PunchLines {
   planned: string;
   /** "上班打卡时间：08:29:12" once punched. */
   punchedAt: string;
-}
-
-function filled(v: unknown): boolean {
-  return v !== null && v !== undefined && String(v) !== '';
-}
-
-function text(v: unknown): string {
-  return filled(v) ? String(v) : '';
 }
 
 export function toRadians(deg: number): number {
@@ -179,11 +171,11 @@ export default class Clockk extends Page<ClockkData> {
   }
 
   get done(): boolean {
-    return filled(this.data.form.start_time) && filled(this.data.form.end_time);
+    return given(this.data.form.start_time) && given(this.data.form.end_time);
   }
 
   get buttonLabel(): string {
-    return filled(this.data.form.start_time) ? '下班打卡' : '上班打卡';
+    return given(this.data.form.start_time) ? '下班打卡' : '上班打卡';
   }
 
   get hints(): string[] {
@@ -235,7 +227,7 @@ export default class Clockk extends Page<ClockkData> {
 }
 
 function lines(time: unknown, status: unknown, planned: unknown, side: '上班' | '下班', offWord: string): PunchLines {
-  const punched = filled(time);
+  const punched = given(time);
   const normal = same(status, 0);
   const off = same(status, 1);
   return {

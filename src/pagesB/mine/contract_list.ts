@@ -4,7 +4,7 @@ import { routeUrl } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same, type ApiReply } from '../../service/reply';
-import { records } from '../../service/records';
+import { records, text } from '../../service/records';
 
 export const SIGN_PAGE_ROUTE = '/pagesB/mine/contract_detail';
 
@@ -26,10 +26,6 @@ const STATUS: readonly { value: number; word: string; colour: string }[] = [
 export function contractStatus(status: unknown): { word: string; colour: string } {
   const hit = STATUS.find((s) => same(status, s.value));
   return hit ? { word: hit.word, colour: hit.colour } : { word: '', colour: '' };
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
 }
 
 /** "合同": the member's contracts at the e-signature service. */

@@ -4,7 +4,7 @@ import { decodeQueryValue, type Query } from '../../framework/route';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
-import { recordOf } from '../../service/records';
+import { recordOf, text } from '../../service/records';
 import { toast } from '../../framework/feedback';
 
 export const BACK_AFTER_MS = 2000;
@@ -35,7 +35,7 @@ export default class Feedback extends Page<FeedbackData> {
     const res = await replyOf(this.$api.Mine.getkefu({}));
     if (!res || !same(res.code, 200)) return;
     const phone = recordOf<{ service_phone?: unknown }>(res.data)?.service_phone;
-    this.data.service_phone = typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '';
+    this.data.service_phone = text(phone);
   }
 
   /** Sends the text as it stands, an empty one too; once sent, the screen leaves. */

@@ -6,7 +6,7 @@ import type { Fields } from '../../service/fetch';
 import { config } from '../../service/fetch';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
-import { isRecord, recordOf } from '../../service/records';
+import { isRecord, recordOf, text } from '../../service/records';
 import { explainAndRequestPermission } from '../../components/permission';
 import { memberUploadUrl, uploadedUrl, uploadFile } from '../../components/newUpload';
 import type { CityTree, CityTreeNode } from '../../components/work';
@@ -65,10 +65,6 @@ export const ALBUM_POPUP_TEXT = '是否允许app获取您的相册权限用于�
 /** The earliest year the date picker offers. */
 export const START_YEAR = 1950;
 const NO_PERMISSION = 'chooseImage:fail No Permission';
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 function two(n: number): string {
   return String(n).padStart(2, '0');

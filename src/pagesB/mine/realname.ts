@@ -6,7 +6,7 @@ import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
 import { memberUploadUrl, uploadFile, uploadedUrl } from '../../components/newUpload';
-import { recordOf } from '../../service/records';
+import { recordOf, text } from '../../service/records';
 import { toast } from '../../framework/feedback';
 
 export const FACE_CAMERA_ROUTE = '/pagesD/camera/idphoto/idphoto?page=1';
@@ -46,10 +46,6 @@ export interface RealnameData {
   /** Kept and sent back as the server gave it. */
   sex: string;
   side: CardSide;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
 }
 
 /** "实名认证": ID-card photos read by the server, then the face camera. */

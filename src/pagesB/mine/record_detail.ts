@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../framework/page';
 import { replyOf } from '../../service/callFailed';
 import { PagedList } from '../../framework/pagedList';
+import { text } from '../../service/records';
 
 export interface RecordTab {
   name: string;
@@ -20,10 +21,6 @@ export interface AttendanceRow {
 export interface RecordDetailData {
   textList: RecordTab[];
   pageContent: RecordTab['id'];
-}
-
-function shown(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 /** "打卡记录": the member's own punches by day, long-term and short-term work apart. */
@@ -64,12 +61,12 @@ export default class RecordDetail extends Page<RecordDetailData> {
   /** The six label and value lines of a row. */
   lines(row: AttendanceRow): [string, string][] {
     return [
-      ['上班打卡时间：', shown(row.start_time)],
+      ['上班打卡时间：', text(row.start_time)],
       ['上班是否超出打卡范围：', '否'],
-      ['下班打卡时间：', shown(row.end_time)],
+      ['下班打卡时间：', text(row.end_time)],
       ['下班是否超出打卡范围：', '否'],
-      ['工作时长：', shown(row.work_hour)],
-      ['日期：', shown(row.work_date)],
+      ['工作时长：', text(row.work_hour)],
+      ['日期：', text(row.work_date)],
     ];
   }
 }

@@ -4,17 +4,13 @@ import { log } from '../../framework/log';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
-import { recordOf } from '../../service/records';
+import { recordOf, text } from '../../service/records';
 
 /** The app's return scheme for Alipay. */
 export const ALIPAY_APP_SCHEME = 'ovkyek830979068';
 
 export interface SetAlipayData {
   alipay_account: string;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
 }
 
 /** The Alipay account that withdrawals could be paid to. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../framework/page';
 import { hideLoading, loading, toast } from '../../framework/feedback';
 import { config } from '../../service/fetch';
-import { recordOf } from '../../service/records';
+import { recordOf, text } from '../../service/records';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
 
@@ -17,10 +17,6 @@ export interface SetBankCardData {
   address: string;
   /** The advice to use the advised bank. */
   adviceOpen: boolean;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
 }
 
 /** The first thing wrong with the card form, in the order it is checked; null when all is well. */

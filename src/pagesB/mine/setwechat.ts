@@ -7,16 +7,13 @@ import type { WechatUserInfo } from '../../platform/types';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { text } from '../../service/records';
 
 export interface SetWechatData {
   nickname: string;
   avatar: string;
   /** The server's answer to the last binding. */
   message: string;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
 }
 
 /** The WeChat account that withdrawals are paid to. */

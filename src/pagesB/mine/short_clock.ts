@@ -9,7 +9,7 @@ import { replyOf } from '../../service/callFailed';
 import { config, REQUEST_TIMEOUT_MS } from '../../service/fetch';
 import { settings } from '../../service/config';
 import { same, type ApiReply } from '../../service/reply';
-import { recordOf as record, records } from '../../service/records';
+import { recordOf as record, records, text } from '../../service/records';
 import { notePosition, startClockReport, stopClockReport } from './clockReport';
 
 export type Id = number | string;
@@ -71,10 +71,6 @@ export const NO_LEADER_TEXT = '请选择领队';
 export const NO_ADDRESS_TEXT = '未获取当前位置';
 export const SUCCESS_TEXT = '打卡成功';
 export const REGEO_PATH = '/v3/geocode/regeo';
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 function rowsOf(v: unknown): PickerRow[] {
   return records(v).map((r) => ({ label: text(r.name), value: text(r.id) === '' ? '' : (r.id as Id) }));

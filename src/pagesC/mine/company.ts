@@ -3,6 +3,7 @@ import { Page } from '../../framework/page';
 import { toast } from '../../framework/feedback';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { isRecord } from '../../service/records';
 
 export interface CompanyData {
   /** The work-experience text. */
@@ -16,10 +17,6 @@ export interface CompanyData {
 export const PLACEHOLDER = '请简单介绍一下，您从事的工作类型、工作经验、 工作年限…';
 const TOAST_MS = 2000;
 const BACK_MS = 1000;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** "工作经历": the résumé's work experience as one free text. */
 export default class Company extends Page<CompanyData> {

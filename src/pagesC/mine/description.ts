@@ -4,7 +4,7 @@ import { getCurrentPages } from '../../framework/framework';
 import { log } from '../../framework/log';
 import { decodeQueryValue, routeUrl, type Query } from '../../framework/route';
 import { hideLoading, loading, toast } from '../../framework/feedback';
-import { isRecord, records } from '../../service/records';
+import { isRecord, records, text } from '../../service/records';
 import { platform } from '../../platform';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
@@ -58,10 +58,6 @@ export const CHAT_ROUTE = '/pagesE/liaotian/liaotian';
 
 /** Cleans the description and then holds its pictures to the screen width. */
 export const descriptionHtml = sanitizeFittedHtml;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 /** Pay as both the detail and its related jobs show it. */
 export function payText(job: { type?: Id; salary_name?: string; short_work_wage?: string }): string {

@@ -5,6 +5,7 @@ import { config } from '../../service/fetch';
 import { settings } from '../../service/config';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { text, isRecord } from '../../service/records';
 
 type Id = number | string;
 
@@ -40,14 +41,6 @@ export interface ResumeData {
 
 export const INFORMATION_ROUTE = '/pagesB/mine/information';
 export const COMPANY_ROUTE = '/pagesC/mine/company';
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function emptyResume(): Resume {
   return { avatar: settings().resumeDefaultAvatar, name: '', city: '', work_years: 0, work_year: '', phone: '', birthday: '', province: '', region: '', marriage: 0, work_exp: '', edu_exp: '' };

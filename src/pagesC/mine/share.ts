@@ -3,6 +3,7 @@ import type { Api } from '../../service/api';
 import { replyOf } from '../../service/callFailed';
 import { settings } from '../../service/config';
 import { same } from '../../service/reply';
+import { text } from '../../service/records';
 
 /** What a share of a job needs from the job detail screen. */
 export interface SharedJob {
@@ -13,10 +14,6 @@ export interface SharedJob {
 
 /** The released version of the mini program. */
 const RELEASED = 0;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 /** The path that opens the same job in the mini program, crediting the sharer. */
 export function jobSharePath(job: SharedJob): string {

@@ -3,7 +3,7 @@ import { Page } from '../../framework/page';
 import { decodeQueryValue, routeUrl, type Query } from '../../framework/route';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
-import { records } from '../../service/records';
+import { records, text, recordOf } from '../../service/records';
 import { same, type ApiReply } from '../../service/reply';
 import { toast } from '../../framework/feedback';
 import { linkTargetUrl } from '../../pages/index/linkTarget';
@@ -68,14 +68,6 @@ export interface WagesData {
 
 function isTab(id: string): id is WalletTabId {
   return id === '01' || id === '02' || id === '03';
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function record(data: unknown): Record<string, unknown> | null {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
 }
 
 /** "钱包": wage and rebate balances, wage statements, and the start of every withdrawal. */
@@ -273,7 +265,7 @@ export default class Wages extends Page<WagesData> {
   }
 
   private okData(res: ApiReply | null): Record<string, unknown> | null {
-    return res && same(res.code, 200) ? record(res.data) : null;
+    return res && same(res.code, 200) ? recordOf(res.data) : null;
   }
 
   private open(url: string): void {

@@ -7,6 +7,7 @@ import { config } from '../../service/fetch';
 import { settings } from '../../service/config';
 import { same } from '../../service/reply';
 import { memberUploadUrl, type UploadedPicture } from '../../components/newUpload';
+import { text, isRecord } from '../../service/records';
 
 export const COMPANY_ROUTE = '/pagesD/newCom/newCom';
 export const PHONE_ERROR = '请输入有效的手机号码';
@@ -56,14 +57,6 @@ export interface ApplyData {
   /** A submission is under way or has just succeeded. */
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
-}
-
-function isRecord(v: unknown): v is RecruiterApplication {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The application to become a recruiter: licence, contact name and phone. */
 export default class ApplyPage extends Page<ApplyData> {
   override data = reactive<ApplyData>({
@@ -110,7 +103,7 @@ export default class ApplyPage extends Page<ApplyData> {
   async getInfo(): Promise<void> {
     const res = await replyOf(this.$api.Apply.getInfo());
     if (!res || !isRecord(res.data)) return;
-    const a = res.data;
+    const a = res.data as RecruiterApplication;
     const d = this.data;
     const path = text(a.img_path);
     d.pictures = path !== '' ? [path] : [];

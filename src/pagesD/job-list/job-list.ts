@@ -3,7 +3,7 @@ import { Page } from '../../framework/page';
 import { getCurrentPages } from '../../framework/framework';
 import { toast } from '../../framework/feedback';
 import { PagedList } from '../../framework/pagedList';
-import { recordOf } from '../../service/records';
+import { recordOf, text } from '../../service/records';
 import { ENTRY_ROUTE } from '../../framework/route';
 import { platform } from '../../platform';
 import { storedUser } from '../../App';
@@ -25,14 +25,6 @@ export interface JobListData {
   member_status: number;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-function record(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
 function count(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -46,7 +38,7 @@ export function parseForm(raw: string): FilterForm | null {
   } catch {
     return null;
   }
-  const r = record(parsed);
+  const r = recordOf(parsed);
   if (!r) return null;
   const field = (k: keyof FilterForm): string | number => (typeof r[k] === 'number' ? (r[k] as number) : text(r[k]));
   return { position: field('position'), salary: field('salary'), type: field('type'), exp: field('exp'), edu: field('edu'), city: text(r.city) };

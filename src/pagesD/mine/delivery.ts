@@ -1,6 +1,6 @@
 import { replyOf } from '../../service/callFailed';
-import { textOf } from '../../components/jobSummary';
 import { ApplicationListPage, applicationRowView, type ApplicationRowView, type JobApplicationRow, type RowRules } from './deliveryList';
+import { text } from '../../service/records';
 
 /** A benefit as the applied list draws it: its first five characters, always followed by "...". */
 export function shortBenefit(text: string): string {
@@ -8,7 +8,7 @@ export function shortBenefit(text: string): string {
 }
 
 const RULES: RowRules = {
-  pay: (row) => textOf(row.salary_name) + '元',
+  pay: (row) => text(row.salary_name) + '元',
   benefit: (benefits) => benefits.slice(0, 3).map(shortBenefit),
 };
 

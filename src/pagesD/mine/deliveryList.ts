@@ -5,9 +5,9 @@ import { routeUrl } from '../../framework/route';
 import { storedUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
-import { pageRows } from '../../service/records';
+import { pageRows, text } from '../../service/records';
 import type { JobRowView } from '../../components/jobRow';
-import { hasCommission, JOB_DETAIL_ROUTE, textOf, type JobSummary, type ServerNumber } from '../../components/jobSummary';
+import { hasCommission, JOB_DETAIL_ROUTE, type JobSummary, type ServerNumber } from '../../components/jobSummary';
 
 /** One of the member's own applications, as the application lists receive it. */
 export interface JobApplicationRow extends JobSummary {
@@ -32,19 +32,19 @@ export interface RowRules {
 
 export function applicationRowView(row: JobApplicationRow, memberStatus: ServerNumber, rules: RowRules): ApplicationRowView {
   const officer = same(memberStatus, 2) && hasCommission(row.earn_name);
-  const benefits = Array.isArray(row.benefits) ? row.benefits.map(textOf) : [];
+  const benefits = Array.isArray(row.benefits) ? row.benefits.map(text) : [];
   return {
-    title: textOf(row.name),
+    title: text(row.name),
     urgent: same(row.is_urgent, 1),
     typeBadge: same(row.type, 1) ? '长工' : same(row.type, 2) ? '短工' : '',
     fullTime: same(row.is_full_time, 1),
     pay: rules.pay(row),
-    logo: textOf(row.avatar),
-    company: textOf(row.company_name),
-    place: `${textOf(row.city)} | ${textOf(row.region)}`,
+    logo: text(row.avatar),
+    company: text(row.company_name),
+    place: `${text(row.city)} | ${text(row.region)}`,
     chips: rules.benefit(benefits),
-    reward: officer ? textOf(row.reward_money) : null,
-    commission: officer ? '赚' + textOf(row.earn_name) : null,
+    reward: officer ? text(row.reward_money) : null,
+    commission: officer ? '赚' + text(row.earn_name) : null,
   };
 }
 

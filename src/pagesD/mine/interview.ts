@@ -1,7 +1,7 @@
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
-import { textOf } from '../../components/jobSummary';
 import { ApplicationListPage, applicationRowView, type ApplicationRowView, type JobApplicationRow, type RowRules } from './deliveryList';
+import { text } from '../../service/records';
 
 /** An interview row with whether its interview block is expanded. */
 export interface InterviewRow extends JobApplicationRow {
@@ -9,7 +9,7 @@ export interface InterviewRow extends JobApplicationRow {
 }
 
 const RULES: RowRules = {
-  pay: (row) => (same(row.type, 1) ? textOf(row.salary_name) + '元' : same(row.type, 2) ? textOf(row.short_work_wage) : ''),
+  pay: (row) => (same(row.type, 1) ? text(row.salary_name) + '元' : same(row.type, 2) ? text(row.short_work_wage) : ''),
   benefit: (benefits) => benefits,
 };
 

@@ -4,6 +4,7 @@ import { replyOf } from '../../service/callFailed';
 import { config } from '../../service/fetch';
 import { same } from '../../service/reply';
 import { InviteeListPage, type InviteeListData } from './invitationList';
+import { text } from '../../service/records';
 
 export const INVITE_ROUTE = '/pagesA/index/invite';
 
@@ -18,10 +19,6 @@ export interface InvitationData extends InviteeListData {
   summary: InvitationSummary;
   /** The window height in px, the screen's least height. */
   minHeight: number;
-}
-
-function field(v: unknown): string {
-  return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
 }
 
 /** "我的邀请": the invitation summary and the invitees, registered or employed. */
@@ -48,15 +45,15 @@ export default class Invitation extends InviteeListPage<InvitationData> {
   }
 
   get peopleText(): string {
-    return '人数：' + field(this.data.summary.register_num) + '人';
+    return '人数：' + text(this.data.summary.register_num) + '人';
   }
 
   get registeredTile(): string {
-    return '（' + field(this.data.summary.register_num) + '个）';
+    return '（' + text(this.data.summary.register_num) + '个）';
   }
 
   get employedTile(): string {
-    return '（' + field(this.data.summary.induction_num) + '个）';
+    return '（' + text(this.data.summary.induction_num) + '个）';
   }
 
   openInvite(): void {
@@ -68,6 +65,6 @@ export default class Invitation extends InviteeListPage<InvitationData> {
     const res = await replyOf(this.$api.Index.qcode());
     if (asked !== this.summaryAsked || !res || !same(res.code, 200)) return;
     const d = (res.data ?? {}) as Partial<Record<keyof InvitationSummary, unknown>>;
-    this.data.summary = { register_num: field(d.register_num), induction_num: field(d.induction_num), invitation_code: field(d.invitation_code) };
+    this.data.summary = { register_num: text(d.register_num), induction_num: text(d.induction_num), invitation_code: text(d.invitation_code) };
   }
 }

@@ -1,7 +1,7 @@
 import { Page } from '../../framework/page';
 import { PagedList } from '../../framework/pagedList';
 import { replyOf } from '../../service/callFailed';
-import { pageRows, recordOf } from '../../service/records';
+import { pageRows, recordOf, text } from '../../service/records';
 import { same } from '../../service/reply';
 
 /** 0 registered invitees, 1 invitees in long-term work, 2 in short-term work. */
@@ -47,10 +47,6 @@ export function rewardStateText(status: unknown): string {
   if (same(status, 0)) return '待发放';
   if (same(status, 1)) return '已发放';
   return '';
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 /** "入职时间：…" for an invitee at work, "离职时间：…" for one who left, else null. */

@@ -3,7 +3,8 @@ import { Page } from '../../framework/page';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
 import { toast } from '../../framework/feedback';
-import { textOf, type ServerNumber } from '../../components/jobSummary';
+import type { ServerNumber } from '../../components/jobSummary';
+import { text } from '../../service/records';
 
 /** The latest resignation request with the worker's personal data. */
 export interface ResignationRecord {
@@ -59,7 +60,7 @@ export default class Resignation extends Page<ResignationData> {
   }
 
   text(field: keyof ResignationRecord): string {
-    return textOf(this.data.info[field]);
+    return text(this.data.info[field]);
   }
 
   /** "确定提交" or "重新提交"; under review the button does nothing. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../framework/page';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { same } from '../../service/reply';
-import { textOf } from '../../components/jobSummary';
+import { text } from '../../service/records';
 
 /** The interview record handed over in the query `item`. */
 export interface InterviewRecord {
@@ -53,10 +53,10 @@ export default class Stay extends Page<StayData> {
   }
 
   get hasCompanyType(): boolean {
-    return textOf(this.data.item.company_type) !== '';
+    return text(this.data.item.company_type) !== '';
   }
 
   text(field: keyof InterviewRecord): string {
-    return textOf(this.data.item[field]);
+    return text(this.data.item[field]);
   }
 }

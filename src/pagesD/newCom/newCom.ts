@@ -6,6 +6,7 @@ import { replyOf } from '../../service/callFailed';
 import { config, type Fields } from '../../service/fetch';
 import { same } from '../../service/reply';
 import { memberUploadUrl, type UploadedPicture } from '../../components/newUpload';
+import { text, isRecord } from '../../service/records';
 
 export const HUB_ROUTE = '/pages/mine/mine';
 export const LEAVE_MS = 2000;
@@ -83,14 +84,6 @@ export interface NewComData {
   /** The server holds a company for this member: the form edits it. */
   exists: boolean;
   /** A submission is under way or has just succeeded. */
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function optionList(v: unknown): OptionItem[] {

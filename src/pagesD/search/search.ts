@@ -3,6 +3,7 @@ import { Page } from '../../framework/page';
 import { platform } from '../../platform';
 import { same } from '../../service/reply';
 import { PositionWidget } from '../../pages/index/position/position';
+import { text } from '../../service/records';
 
 export const RESULTS_ROUTE = '/pagesD/job-list/job-list';
 export const HISTORY_KEY = 'searchHistoryText';
@@ -18,10 +19,6 @@ export interface SearchData {
   keyword: string;
   history: string[];
   popular: string[];
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** The stored history, oldest first; a keyword with "," in it counts as several entries. */

@@ -141,6 +141,18 @@ describe('asking', () => {
     expect(page.data.inputValue).toBe('找工作');
   });
 
+  it('leaving while the answer is awaited takes the dialog away with the screen', async () => {
+    let answer!: (a: SimAnswer) => void;
+    const { t, p, page } = await openAi(() => new Promise<SimAnswer>((r) => (answer = r)));
+    page.data.inputValue = '找工作';
+    const sending = page.sendMsg();
+    await advance(0);
+    await t.framework.navigateBack();
+    answer({ raw: stream(msg('好'), END) });
+    await sending;
+    expect(p.ui.screen()).toBeNull();
+  });
+
   it('the empty text is refused, a text of blanks is sent', async () => {
     const { p, page } = await openAi();
     await page.confirmInput('');

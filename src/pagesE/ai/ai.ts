@@ -145,7 +145,11 @@ export default class Ai extends Page<AiData> {
 
     const dialog = loading(WORKING_TEXT);
     const answer = await this.ask(query);
-    if (!this.alive) return;
+    if (!this.alive) {
+      // left while waiting: the dialog must not stay over the screen below
+      hideLoading(dialog);
+      return;
+    }
     if (!answer.ok) {
       hideLoading(dialog);
       toast(FAILED_TEXT);

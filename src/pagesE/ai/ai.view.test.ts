@@ -32,6 +32,17 @@ describe('AI assistant view', () => {
     expect(report).toHaveBeenCalledOnce();
   });
 
+  it('tags long-term cards blue and short-term ones orange', () => {
+    const p = new Ai();
+    p.data.dataList = [{ id: 31, name: '保安', type: 1 }, { id: 32, name: '装卸', type: 2 }];
+    p.data.dataShow = true;
+    const tags = mount(AiView, { props: { page: p } }).findAll('.job-item__type');
+    expect(tags.map((t) => [t.text(), t.classes('job-item__type--short')])).toEqual([
+      ['长期工', false],
+      ['临时工', true],
+    ]);
+  });
+
   it('says when the assistant is not set up', () => {
     const p = new Ai();
     p.data.configured = false;

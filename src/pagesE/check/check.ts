@@ -3,8 +3,8 @@ import { Page } from '../../framework/page';
 import { PagedList } from '../../framework/pagedList';
 import { routeUrl } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
-import { isRecord } from '../../service/records';
-import { shown, type AttendanceRow } from './checkPunch';
+import { isRecord, text } from '../../service/records';
+import type { AttendanceRow } from './checkPunch';
 
 export type CheckTabType = '1' | '2';
 
@@ -57,8 +57,8 @@ export default class Check extends Page<CheckData> {
     const res = await replyOf(this.$api.LeaderIndex.people_Numer({}));
     if (!res || !this.alive || !isRecord(res.data)) return;
     const [long, short] = this.data.tabs;
-    if (res.data.long_num !== undefined) long.num = shown(res.data.long_num);
-    if (res.data.short_num !== undefined) short.num = shown(res.data.short_num);
+    if (res.data.long_num !== undefined) long.num = text(res.data.long_num);
+    if (res.data.short_num !== undefined) short.num = text(res.data.short_num);
   }
 
   /** The next page of the selected tab with the search text; page 1 after a restart. */
@@ -79,12 +79,12 @@ export default class Check extends Page<CheckData> {
   }
 
   toRecord(row: AttendanceRow): void {
-    void this.navTo(routeUrl('/pagesE/check/record', { id: shown(row.id), type: this.data.current }));
+    void this.navTo(routeUrl('/pagesE/check/record', { id: text(row.id), type: this.data.current }));
   }
 
   /** The day box's title. */
   dayTitle(row: AttendanceRow): string {
-    return this.data.current === '1' ? '今日' : shown(row.work_date);
+    return this.data.current === '1' ? '今日' : text(row.work_date);
   }
 
   /** The hours line shows only for hours that are there. */

@@ -46,10 +46,6 @@ export function workTypeTag(type: unknown): string {
   return '';
 }
 
-export function shown(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** A calendar day as the server takes it: "YYYY-MM-DD". */

@@ -3,9 +3,9 @@ import { Page } from '../../framework/page';
 import { toast } from '../../framework/feedback';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
-import { isRecord } from '../../service/records';
+import { isRecord, text } from '../../service/records';
 import { same } from '../../service/reply';
-import { dateText, shown, type AttendanceRow } from './checkPunch';
+import { dateText, type AttendanceRow } from './checkPunch';
 
 export const NO_RECORD_TEXT = '当前日期无打卡记录';
 const TOAST_MS = 2000;
@@ -76,7 +76,7 @@ export default class WorkerRecord extends Page<RecordData> {
 
   dayTitle(): string {
     const r = this.data.record;
-    if (this.data.type === '2') return shown(r?.work_date);
+    if (this.data.type === '2') return text(r?.work_date);
     return this.data.shownDate || '今日';
   }
 

@@ -4,9 +4,9 @@ import { log } from '../../framework/log';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { config } from '../../service/fetch';
 import { replyOf } from '../../service/callFailed';
-import { isRecord } from '../../service/records';
+import { isRecord, text } from '../../service/records';
 import { same } from '../../service/reply';
-import { dateText, shown } from './checkPunch';
+import { dateText } from './checkPunch';
 
 /** The worker and workplace the detail is about, handed in as JSON text. */
 export interface PunchDetailItem {
@@ -58,7 +58,7 @@ export default class RecordDetail extends Page<RecordDetailData> {
 
   async getInfo(): Promise<void> {
     const ticket = ++this.ticket;
-    const res = await replyOf(this.$api.LeaderIndex.clock_list_time({ user_id: shown(this.data.item.user_id), time: this.data.time }));
+    const res = await replyOf(this.$api.LeaderIndex.clock_list_time({ user_id: text(this.data.item.user_id), time: this.data.time }));
     if (!res || ticket !== this.ticket || !this.alive) return;
     this.data.info = { ...res };
   }

@@ -4,7 +4,7 @@ import { PagedList } from '../../framework/pagedList';
 import { hideLoading, loading, toast } from '../../framework/feedback';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
-import { isRecord, pageRows } from '../../service/records';
+import { isRecord, pageRows, text } from '../../service/records';
 import { same } from '../../service/reply';
 
 export const ROSTER_ROUTE = '/pagesE/index/index';
@@ -44,10 +44,6 @@ export interface RosterData {
   selected: (number | string)[];
   target: { id: number | string; truename: string } | null;
   popupShown: boolean;
-}
-
-function countText(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
 }
 
 /** "首页" of the leader side: the workers by work type, with forced and batch leave. */
@@ -140,8 +136,8 @@ export default class LeaderRoster extends Page<RosterData> {
     const res = await replyOf(this.$api.LeaderIndex.people_Numer({}));
     if (!res || !same(res.code, 200) || !isRecord(res.data)) return;
     const data = res.data;
-    this.data.tabs[0].count = countText(data.long_num);
-    this.data.tabs[1].count = countText(data.short_num);
+    this.data.tabs[0].count = text(data.long_num);
+    this.data.tabs[1].count = text(data.short_num);
   }
 
   openForceLeave(row: RosterItem): void {

@@ -5,7 +5,7 @@ import { toast } from '../../framework/feedback';
 import { routeUrl } from '../../framework/route';
 import { platform } from '../../platform';
 import { replyOf } from '../../service/callFailed';
-import { pageRows, recordOf } from '../../service/records';
+import { pageRows, recordOf, text } from '../../service/records';
 import { same, type ApiReply } from '../../service/reply';
 
 export const FORM_ROUTE = '/mine/newJob/newJob';
@@ -64,10 +64,6 @@ export function payOf(job: JobPosting): string {
 
 export function isOpen(job: JobPosting): boolean {
   return same(job.status, 1);
-}
-
-function countText(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
 }
 
 /** "职位": the leader's job postings by work type. */
@@ -147,7 +143,7 @@ export default class JobListPage extends Page<JobListData> {
   private setCounts(reply: ApiReply): void {
     const d = recordOf(reply.data);
     const [long, short] = this.data.tabs;
-    if (long) long.count = countText(d?.long_num);
-    if (short) short.count = countText(d?.short_num);
+    if (long) long.count = text(d?.long_num);
+    if (short) short.count = text(d?.short_num);
   }
 }

@@ -16,7 +16,7 @@ import { platform } from '../../platform';
 import { IM_DELIVERED, type ImMessage } from '../../platform/types';
 import { Api } from '../../service/api';
 import { replyOf } from '../../service/callFailed';
-import { isRecord, records, type Row } from '../../service/records';
+import { isRecord, records, type Row, text } from '../../service/records';
 import { same, type ApiReply } from '../../service/reply';
 import { log } from '../../framework/log';
 import util from '../../service/util';
@@ -72,10 +72,6 @@ export function nowText(now = Date.now()): string {
 /** A call whose reply is not read: the request wrapper has shown what there was to show. */
 function unread(call: Promise<unknown>, what: string): void {
   replyOf(call as Promise<ApiReply>).catch((e: unknown) => log.error(`chat ${what} failed`, e));
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** A history row as a bubble, or null for a row of another kind or a picture that is no web address. */

@@ -6,6 +6,7 @@ import { same } from '../../service/reply';
 import { announceCall } from '../../pagesA/room/parameters';
 import { Conversation } from './conversation';
 import { ChatScreen, chatScreenData, type ChatScreenData, type MenuEntry } from './chatScreen';
+import { text } from '../../service/records';
 
 export { bottomScrollTop, scrollChatToBottom, type ChatViewport } from './chatScroll';
 export { EMPTY_TEXT, type ChatPerson, type MenuEntry } from './chatScreen';
@@ -22,10 +23,6 @@ export const MENU: readonly MenuEntry[] = [
   { id: 1, title: '图片', icon: 'photo' },
   { id: 5, title: '举报', icon: 'info-circle' },
 ];
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 /** "聊天": one-to-one chat of both roles over the shared IM client. */
 export default class Liaotian extends ChatScreen<LiaotianData> {

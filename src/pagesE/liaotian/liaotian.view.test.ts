@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { mount } from '@vue/test-utils';
 import LiaotianView from './liaotian.vue';
 import Liaotian from './liaotian';
@@ -38,6 +40,15 @@ describe('chat view', () => {
     expect(preview).toHaveBeenCalledWith('https://img.test/p.jpg');
   });
 
+  it('a partner without a picture gets an empty circle, not a broken image', () => {
+    const p = chat();
+    p.data.targrtUserInfo.portrait = '';
+    p.bubbles.push({ direction: 1, messageType: 2, sentTime: 't', text: '你好' });
+    const bubble = mount(LiaotianView, { props: { page: p } }).find('[data-testid="chat-bubble"]');
+    expect(bubble.find('.chat-bubble__avatar').exists()).toBe(true);
+    expect(bubble.find('img').exists()).toBe(false);
+  });
+
   it('shows "发送" only while there is text, and sends from the button and the keyboard', async () => {
     const p = chat();
     const send = vi.spyOn(p, 'sendMsg').mockImplementation(() => undefined);
@@ -48,8 +59,11 @@ describe('chat view', () => {
     expect(w.find('[data-testid="chat-send"]').exists()).toBe(true);
     await w.find('[data-testid="chat-send"]').trigger('click');
     expect(send).toHaveBeenCalledWith(1);
+    // the Enter that picks the input method's characters sends nothing
+    await w.find('[data-testid="chat-input"]').trigger('keydown', { key: 'Enter', isComposing: true });
+    expect(confirm).not.toHaveBeenCalled();
     await w.find('[data-testid="chat-input"]').trigger('keydown', { key: 'Enter' });
-    expect(confirm).toHaveBeenCalledWith('好');
+    expect(confirm).toHaveBeenCalledExactlyOnceWith('好');
   });
 
   it('the plus opens the menu, an entry reaches the screen, and a tap on the bubbles closes it', async () => {
@@ -62,5 +76,14 @@ describe('chat view', () => {
     expect(tap).toHaveBeenCalledWith(5);
     await w.find('[data-testid="chat-list"]').trigger('click');
     expect(w.find('[data-testid="chat-menu"]').exists()).toBe(false);
+  });
+
+  it('draws every menu entry with an icon the icon font has', async () => {
+    const font = readFileSync(fileURLToPath(import.meta.resolve('vant/es/icon/index.css')), 'utf8');
+    const w = mount(LiaotianView, { props: { page: chat() } });
+    await w.find('[data-testid="chat-plus"]').trigger('click');
+    const icons = w.findAll('.chat__entry-icon').map((i) => i.classes().find((c) => c.startsWith('van-icon-')) ?? '');
+    expect(icons).toHaveLength(2);
+    for (const icon of icons) expect(font).toContain(`.${icon}:before`);
   });
 });

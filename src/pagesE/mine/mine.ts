@@ -9,7 +9,7 @@ import { memberUploadUrl, uploadedUrl, uploadFile } from '../../components/newUp
 import { userInfoOf } from '../../login/account';
 import { accountChange } from '../../mine/accountChange';
 import { replyOf } from '../../service/callFailed';
-import { records, recordOf } from '../../service/records';
+import { records, recordOf, text } from '../../service/records';
 import { same } from '../../service/reply';
 
 export type Id = number | string;
@@ -53,10 +53,6 @@ export const POINTS_ROUTE = '/mine/numberPoint';
 export const MEMBER_HOME_ROUTE = '/pages/index/index';
 export const ALBUM_POPUP_TEXT = '是否允许app获取您的相册权限用于上传头像';
 const NO_PERMISSION = 'chooseImage:fail No Permission';
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 /** The grid as the server orders it, without the recharge entry. */
 export function leaderServices(data: unknown): ServiceItem[] {

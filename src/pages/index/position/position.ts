@@ -7,7 +7,7 @@ import type { Api } from '../../../service/api';
 import { replyOf } from '../../../service/callFailed';
 import { config } from '../../../service/fetch';
 import { same } from '../../../service/reply';
-import { recordOf } from '../../../service/records';
+import { recordOf, text } from '../../../service/records';
 
 /** The city the app starts with, and the rest of that default place. */
 export const DEFAULTS = {
@@ -40,10 +40,6 @@ export interface ResolvedPlace {
   city: string;
   province: string;
   address: string;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /**

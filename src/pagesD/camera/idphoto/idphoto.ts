@@ -7,6 +7,7 @@ import { LIVE_CAMERA_PREVIEWING, LIVE_CAMERA_STOPPED, type LiveCameraContext, ty
 import { replyOf } from '../../../service/callFailed';
 import { same } from '../../../service/reply';
 import { faceUploadUrl, uploadFile, uploadedUrl } from '../../../components/newUpload';
+import { text } from '../../../service/records';
 
 export const STARTING_TEXT = '加载中';
 export const CHECKING_TEXT = '正在进行人脸识别,请稍后';
@@ -44,10 +45,6 @@ export interface IdphotoData {
   /** From the member's stored ID-card data; empty until it arrives. */
   name: string;
   number: string;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined || typeof v === 'object' ? '' : String(v);
 }
 
 /** The face camera: a live front-camera preview, one snapshot, checked against the member's ID card. */

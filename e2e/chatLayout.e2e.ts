@@ -1,0 +1,61 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSession, navigateTo, screen, signedInStorage } from './support/app';
+
+// A conversation longer than the screen scrolls inside its message area: the input line stays
+// at the bottom of the screen, and the newest bubble shows just above it.
+
+const CHAT = '/pagesE/liaotian/liaotian';
+const AI = '/pagesE/ai/ai';
+
+async function box(l: Locator): Promise<{ top: number; bottom: number }> {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not drawn');
+  return { top: b.y, bottom: b.y + b.height };
+}
+
+/** Whether the input line lies inside the screen and the last bubble shows whole above it. */
+async function endInView(page: Page, footer: Locator, bubbles: Locator): Promise<boolean> {
+  const view = await box(page.getByTestId('page-scroll'));
+  const foot = await box(footer);
+  const last = await box(bubbles.last());
+  return foot.bottom <= view.bottom + 1 && last.bottom <= foot.top + 1 && last.top >= view.top - 1;
+}
+
+async function sendAll(input: Locator, texts: string[]): Promise<void> {
+  for (const text of texts) {
+    await input.fill(text);
+    await input.press('Enter');
+  }
+}
+
+describe('long conversations in the browser', () => {
+  const session = browserSession();
+
+  it('the chat keeps its input line and its newest message in view', async () => {
+    const { page } = await session.open({ storage: await signedInStorage('member') });
+    await navigateTo(page, CHAT + '?C2C=kefu&name=%E5%AE%A2%E6%9C%8D&company_avatar=');
+    const chat = screen(page, CHAT);
+    const bubbles = chat.getByTestId('chat-bubble');
+    // customer service answers each one: far more than a screen of bubbles
+    await sendAll(chat.getByTestId('chat-input'), Array.from({ length: 8 }, (_, i) => `第${i + 1}条消息`));
+    await expect.poll(() => bubbles.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(16);
+    await expect.poll(() => endInView(page, chat.locator('.chat__footer'), bubbles), { timeout: 5_000 }).toBe(true);
+    await session.finish();
+  });
+
+  it('the assistant keeps its input line and its newest answer in view', async () => {
+    const { page } = await session.open({ storage: await signedInStorage('member') });
+    await navigateTo(page, AI);
+    const ai = screen(page, AI);
+    const bubbles = ai.getByTestId('chat-bubble');
+    await expect.poll(() => bubbles.count(), { timeout: 5_000 }).toBe(1);
+    for (let round = 1; round <= 3; round++) {
+      await sendAll(ai.getByTestId('ai-input'), ['你好']);
+      await expect.poll(() => bubbles.count(), { timeout: 10_000 }).toBe(1 + 2 * round);
+      await expect.poll(async () => (await bubbles.last().locator('.chat-bubble__text').textContent()) ?? '', { timeout: 10_000 }).not.toBe('');
+    }
+    await expect.poll(() => endInView(page, ai.locator('.ai__footer'), bubbles), { timeout: 5_000 }).toBe(true);
+    await session.finish();
+  });
+});
