@@ -485,7 +485,12 @@ export function pictureSvg(name: string): string {
   if (stem === 'apply-image' || stem === 'licence' || stem === 'yyzz') return documentPicture('营业执照', 'license');
   if (stem === 'card' || stem === 'shenfenzheng_zheng') return documentPicture('居民身份证', 'id');
   if (stem === 'lijigoutong') return discIcon('message-circle', '#5aa2ff', BLUE);
-  if (stem === 'icon') return discIcon('briefcase', '#5aa2ff', BLUE);
+  if (stem === 'icon' || stem === 'logo') return discIcon('briefcase', '#5aa2ff', BLUE);
+  // the message tab's tiles and rows, the AI assistant's own picture
+  if (stem === 'ai') return discIcon('robot', '#8f7bff', '#5b46e0');
+  if (stem === 'notice') return discIcon('bell', '#ffb24d', '#ff8a00');
+  if (stem === 'tongzhi') return discIcon('speakerphone', '#5aa2ff', BLUE);
+  if (stem === 'noneDate') return svg(240, 158, icon('message-off', 70, 20, 100, '#c8c9cc'));
   if (stem === 'index-title-text') return svg(360, 60, text(0, 46, 44, '#fff', '好工作 就在身边', { bold: true }));
   if (stem === 'new-job-upload' || stem === 'apply-upload') {
     return svg(160, 160, '<rect x="2" y="2" width="156" height="156" rx="12" fill="#f7f8fa" stroke="#c8c9cc" stroke-width="3" stroke-dasharray="10 8"/>' + icon('plus', 50, 50, 60, '#c8c9cc'));
