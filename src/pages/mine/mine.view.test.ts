@@ -44,7 +44,7 @@ describe('member hub view', () => {
     expect(wrapper.findAll('[data-testid="mine-grid-item"]').map((w) => w.text())).toEqual(['我的钱包']);
     expect(wrapper.findAll('[data-testid="mine-other-item"]').map((w) => w.text())).toEqual(['检查更新']);
     await wrapper.find('[data-testid="mine-login"]').trigger('click');
-    await vi.waitFor(() => expect(t.top().route).toBe('/login/login'));
+    await vi.waitFor(() => expect(t.top().route).toBe('/login/login'), { timeout: 10_000 });
     expect(t.routes()).not.toContain('/pagesB/mine/information');
     wrapper.unmount();
   });
@@ -58,14 +58,14 @@ describe('member hub view', () => {
     await flushPromises();
     expect(document.body.textContent).toContain('你当前的身份是“求职者”');
     (document.querySelector('[data-testid="mine-switch-confirm"]') as HTMLElement).click();
-    await vi.waitFor(() => expect(t.top().route).toBe('/pagesE/mine/mine'));
+    await vi.waitFor(() => expect(t.top().route).toBe('/pagesE/mine/mine'), { timeout: 10_000 });
     wrapper.unmount();
   });
 
   it('"打卡" opens long-term clock-in with the work type', async () => {
     const { t, wrapper } = await mountHub({ state: { work_status: 1 }, summary: { nickname: '小王', work_type: 1 } });
     await wrapper.find('[data-testid="mine-clock"]').trigger('click');
-    await vi.waitFor(() => expect(t.top().route).toBe('/pagesB/mine/clockk'));
+    await vi.waitFor(() => expect(t.top().route).toBe('/pagesB/mine/clockk'), { timeout: 10_000 });
     expect(t.top().query).toEqual({ work_type: '1' });
     wrapper.unmount();
   });

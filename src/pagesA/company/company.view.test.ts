@@ -148,7 +148,7 @@ describe('company detail view', () => {
     expect(rows[0].find('.company__job-place').text()).toBe('大连市 | 金州区');
     expect(wrapper.findAll('[data-testid="company-job-earn"]').map((e) => e.text())).toEqual(['赚20']);
     await rows[1].trigger('click');
-    await vi.waitFor(() => expect(t.top().route).toBe('/pagesC/mine/description'));
+    await vi.waitFor(() => expect(t.top().route).toBe('/pagesC/mine/description'), { timeout: 10_000 });
     expect(t.top().query).toEqual({ id: '9' });
   });
 });

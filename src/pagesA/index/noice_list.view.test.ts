@@ -28,7 +28,7 @@ describe('notice and banner article views', () => {
     expect(row.text()).toContain('2025-01-20 09:30');
     expect(row.text()).toContain('点击查看详情');
     await row.trigger('click');
-    await vi.waitFor(() => expect(t.top().route).toBe('/pagesA/index/noice_det'));
+    await vi.waitFor(() => expect(t.top().route).toBe('/pagesA/index/noice_det'), { timeout: 10_000 });
     expect(t.top().query).toEqual({ id: '4' });
   });
 

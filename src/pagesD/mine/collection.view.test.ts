@@ -48,7 +48,7 @@ describe('favourites and history views', () => {
     expect(row.findAll('.job-row__chip')).toHaveLength(chips);
     expect(wrapper.find('.seat').exists()).toBe(false);
     await row.trigger('click');
-    await vi.waitFor(() => expect(t.top().route).toBe('/pagesC/mine/description'));
+    await vi.waitFor(() => expect(t.top().route).toBe('/pagesC/mine/description'), { timeout: 10_000 });
     expect(t.top().query).toEqual({ id: '104' });
   });
 

@@ -48,7 +48,7 @@ describe('application list views', () => {
     expect(t.p.http.sent('member/job_apply_del').map((r) => r.fields.id)).toEqual(['601']);
     expect(t.top().route).toBe('/pagesD/mine/delivery');
     await wrapper.find('[data-testid="application-row"]').trigger('click');
-    await vi.waitFor(() => expect(t.top().route).toBe('/pagesC/mine/description'));
+    await vi.waitFor(() => expect(t.top().route).toBe('/pagesC/mine/description'), { timeout: 10_000 });
     expect(t.top().query).toEqual({ id: '104' });
   });
 

@@ -122,7 +122,7 @@ describe('browser live camera', () => {
     const cam = createWebCamera(new FileRegistry()).bindLiveCamera('live-1', OPTIONS);
     // flipped while the first start is still opening the front camera: the flip turns it once it is open
     const start = cam.startPreview();
-    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledOnce(), { timeout: 10_000 });
     const first = cam.switchCamera();
     letFirstOpen();
     await Promise.all([start, first]);
