@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { promisify } from 'node:util';
 
@@ -34,9 +35,11 @@ export function precompress(): Plugin {
       await Promise.all(
         (await filesUnder(outDir)).map(async (file) => {
           const body = await readFile(file);
-          if (body.length < 256) return;
+          // below a kilobyte the copies save next to nothing
+          if (body.length < 1024) return;
           const [br, gz] = await Promise.all([
-            brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+            // quality 10: within 2% of the smallest, in half the build time
+            brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 10, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
             gzipAsync(body, { level: 9 }),
           ]);
           await Promise.all([writeFile(file + '.br', br), writeFile(file + '.gz', gz)]);
@@ -99,6 +102,8 @@ export const clientBuild = (): UserConfig => ({
 
 /** The entry route's screen (see src/entryPage.ts): the app's own page fetches it beside the start code. */
 const ENTRY_SCREEN = ['/src/pages/index/index.ts', '/src/pages/index/index.vue'];
+/** The toast and dialog (see src/shell/feedback.ts): fetched on the first feedback, in one file. */
+const FEEDBACK = '/src/shell/feedbackWidgets.ts';
 
 interface StartGroup {
   name: string;
@@ -111,13 +116,14 @@ interface StartGroup {
 /**
  * The first frame's code in few files, not a file per shared module (a browser asks a server
  * for six at a time): `start`, what every entry runs, and `home`, the entry route's screen
- * with what it imports. The app's page asks for `home` beside `start` (modulepreload), so the
+ * with what it imports; `feedback`, the toast and dialog, is one file too. The app's page asks for `home` beside `start` (modulepreload), so the
  * screen is there when start-up opens it; kept out of the entry chunk, a native screen's
  * bundle that opens the home never runs the app's entry. Sets read off the module graph.
  */
 export function startChunks(): { plugins: Plugin[]; groups: StartGroup[] } {
   const shared = new Set<string>();
   const home = new Set<string>();
+  const feedback = new Set<string>();
   const closureOf = (info: (id: string) => { importedIds: readonly string[] } | null, from: string, seen = new Set<string>()) => {
     const walk = (m: string) => {
       if (seen.has(m)) return;
@@ -138,6 +144,8 @@ export function startChunks(): { plugins: Plugin[]; groups: StartGroup[] } {
         if (!ENTRY_SCREEN.some((f) => id.endsWith(f))) continue;
         for (const m of closureOf(info, id)) if (!shared.has(m)) home.add(m);
       }
+      const widgets = [...this.getModuleIds()].find((id) => id.endsWith(FEEDBACK));
+      if (widgets) for (const m of closureOf(info, widgets)) if (!shared.has(m) && !home.has(m)) feedback.add(m);
     },
   };
   const preload: Plugin = {
@@ -163,10 +171,8 @@ export function startChunks(): { plugins: Plugin[]; groups: StartGroup[] } {
         const started = closure(ctx.chunk.fileName);
         const files = [...closure(home.fileName)].filter((f) => !started.has(f));
         const css = new Set(files.flatMap((f) => [...(chunk(f)!.viteMetadata?.importedCss ?? [])]));
-        return [
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
-          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
-        ];
+        const link = (rel: string, href: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: '/' + href }, injectTo: 'head' as const });
+        return [...[...css].map((f) => link('stylesheet', f)), ...files.map((f) => link('modulepreload', f))];
       },
     },
   };
@@ -175,6 +181,7 @@ export function startChunks(): { plugins: Plugin[]; groups: StartGroup[] } {
     groups: [
       { name: 'start', test: (id) => shared.has(id), priority: 2, tags: ['$initial'] },
       { name: 'home', test: (id) => home.has(id), priority: 1, includeDependenciesRecursively: false },
+      { name: 'feedback', test: (id) => feedback.has(id), priority: 1, includeDependenciesRecursively: false },
     ],
   };
 }
@@ -199,14 +206,23 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'demo-server/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['test/support/setup.ts'],
     restoreMocks: true,
+    // Vue's runtime without its template compiler, which every file would load otherwise; the
+    // test utilities bring the compiler to this same runtime where a test needs one
+    alias: [{ find: /^vue$/, replacement: '@vue/runtime-dom' }],
     // each file runs in a process of its own (the forks pool, isolated: module mocks and the
     // time zone stay inside their file); the transformed modules are kept on disk between runs
     pool: 'forks',
     isolate: true,
+    // a worker waits on the module server for about half its time: half as many again as
+    // there are cores keeps the cores busy
+    maxWorkers: Math.max(1, Math.round(availableParallelism() * 1.5)),
     experimental: { fsModuleCache: true },
+    // the demo server's tests do without the client's set-up (and the runtime it loads)
+    projects: [
+      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], setupFiles: ['test/support/setup.ts'] } },
+      { extends: true, test: { name: 'demo-server', include: ['demo-server/**/*.test.ts'], setupFiles: ['test/support/serverSetup.ts'] } },
+    ],
   },
 });

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { closeDialog, closeToast } from 'vant';
+import { closeDialog } from 'vant/es/dialog';
+import { closeToast } from 'vant/es/toast';
 import { createShellUi, preloadFeedback, sheets } from './feedback';
 
-vi.mock('vant', async (importOriginal) => {
-  const real = await importOriginal<typeof import('vant')>();
+vi.mock('vant/es/toast', async (importOriginal) => {
+  const real = await importOriginal<typeof import('vant/es/toast')>();
   return { ...real, closeToast: vi.fn(real.closeToast) };
 });
 

@@ -9,4 +9,6 @@ import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 
-export { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+// from the components' own modules, so this chunk holds them and nothing else of Vant
+export { closeDialog, showDialog } from 'vant/es/dialog';
+export { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
