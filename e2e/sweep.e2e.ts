@@ -170,7 +170,12 @@ async function sweep(browser: Browser, origin: string, role: Role): Promise<Outc
     if (SKIPPED.has(entry.path)) continue;
     faults = [];
     const url = entry.path + (QUERIES[entry.path] ? `?${QUERIES[entry.path]}` : '');
-    await page.evaluate((u) => window.__rovodev!.framework.reLaunch(u), url);
+    // a tap may have reloaded the page: wait for the app, and do not hold the navigation's promise
+    // across a reload (the browser drops it)
+    await page.waitForFunction(() => window.__rovodev !== undefined);
+    await page.evaluate((u) => {
+      void window.__rovodev!.framework.reLaunch(u);
+    }, url);
     const opened = await screen(page, entry.path)
       .waitFor({ timeout: 5000 })
       .then(() => true)
