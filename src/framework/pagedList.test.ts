@@ -114,7 +114,7 @@ describe('paged list', () => {
     ['asked again at the end', { askAgainAtEnd: true }, [2, 0], [1, 2, 2, 2, 2], true],
     ['the first page always moves on', { firstPageMoves: true, askAgainAtEnd: true }, [0, 0], [1, 2, 2, 2, 2], true],
     ['empty pages do not end it', { emptyEnds: false, endsWith: (_r: unknown, _reply: unknown, page: number) => page >= 4 }, [1, 0, 0, 1], [1, 2, 3, 4], true],
-  ] as const)('a Part keeps its own paging rules: %s', async (_name, options, counts, asked, end) => {
+  ] as const)('a list keeps its own paging rules: %s', async (_name, options, counts, asked, end) => {
     const pagesAsked: number[] = [];
     const list = new PagedList<Row>({
       ...options,

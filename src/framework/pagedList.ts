@@ -85,8 +85,8 @@ export class PagedList<R> {
   }
 
   /**
-   * Asks the first page again (or page `from`, for a list whose reloads start where its Part
-   * says); the rows shown stay until it is answered, and stay on a failure. Resolves true on an answer.
+   * Asks the first page again (or page `from`, for a list whose reloads start elsewhere);
+   * the rows shown stay until it is answered, and stay on a failure. Resolves true on an answer.
    */
   async reload(from = this.first): Promise<boolean> {
     const generation = ++this.generation;

@@ -366,7 +366,7 @@ describe('API client', () => {
     expect(postMock.mock.calls[0]![0]).toBe('home/app_update');
   });
 
-  it('has the group sizes of Parts 1.103 and 1.104: 147 member and 72 leader methods', () => {
+  it('has its group sizes: 147 member and 72 leader methods', () => {
     const real: Record<string, object> = { Basic, Mine, Index, Apply, Im, AI, Job, LeaderJob, LeaderBasic, LeaderMine, LeaderIndex, LeaderGoods };
     const sizes = Object.fromEntries(GROUP_ORDER.map((g) => [g, Object.keys(real[g]!).length]));
     expect(sizes).toStrictEqual(GROUP_SIZES);
