@@ -1,5 +1,7 @@
 import { platform } from '../platform';
 import { framework } from '../framework/framework';
+import { hideLoading, loading } from '../framework/feedback';
+import { navRedirect } from '../framework/nav';
 import { log } from '../framework/log';
 import { routeUrl } from '../framework/route';
 import { Api } from '../service/api';
@@ -38,12 +40,11 @@ export function openTarget(type: unknown, relationId: unknown): boolean {
 export { getArgs };
 
 export async function personal_auth_flow(): Promise<void> {
-  const p = platform();
-  p.ui.showLoading({ title: '加载中...' });
-  const flowId = p.storage.get('flowId');
-  const res = await replyOf(Api.Index.personal_auth_flow({ authFlowId: flowId === '' ? '' : String(flowId) })).finally(() => p.ui.hideLoading());
+  const dialog = loading('加载中...', false);
+  const flowId = platform().storage.get('flowId');
+  const res = await replyOf(Api.Index.personal_auth_flow({ authFlowId: flowId === '' ? '' : String(flowId) })).finally(() => hideLoading(dialog));
   const data = res?.data as { status?: unknown } | null | undefined;
-  if (data && same(data.status, 1)) await framework().redirectTo('/pages/mine/mine');
+  if (data && same(data.status, 1)) await navRedirect('/pages/mine/mine');
 }
 
 export async function handleLaunchLink(link: string): Promise<void> {

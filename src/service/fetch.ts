@@ -1,5 +1,6 @@
 import { platform, HttpFailure } from '../platform';
 import { framework } from '../framework/framework';
+import { navTo } from '../framework/nav';
 import { log } from '../framework/log';
 import { settings } from './config';
 import { CallFailed } from './callFailed';
@@ -104,9 +105,7 @@ function sendToSignIn(): void {
   setTimeout(() => {
     signInPending = false;
     if (framework().top()?.route === SIGN_IN_ROUTE) return;
-    framework()
-      .navigateTo(SIGN_IN_ROUTE)
-      .catch((e: unknown) => log.error('sign-in redirect failed', e));
+    void navTo(SIGN_IN_ROUTE);
   }, 1500);
 }
 
