@@ -135,6 +135,33 @@ describe('browser shell', () => {
     await session.finish();
   });
 
+  it('a masked loading dialog takes the taps on the phone screen, leaves the page styles alone, and lets them through once closed', async () => {
+    const app = await session.open({ storage: NO_LOCATION });
+    const { page } = app;
+    await screen(page, '/pages/index/index').waitFor();
+    await navigateTo(page, '/pagesA/new/new');
+    await screen(page, '/pagesA/new/new').waitFor();
+    const back = page.getByTestId('nav-back').filter({ visible: true });
+    const box = (await back.boundingBox())!;
+    const tapBack = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    const bodyClass = () => page.evaluate(() => document.body.className);
+    const before = await bodyClass();
+    await page.evaluate(() => window.__rovodev!.platform.ui.showLoading({ title: '加载中', mask: true }));
+    await page.locator('.van-toast').filter({ hasText: '加载中' }).waitFor();
+    // a class on <body> would restyle every element of a long list at each show and hide
+    expect(await bodyClass()).toBe(before);
+    await tapBack();
+    await page.waitForTimeout(300);
+    expect(await stackRoutes(page)).toEqual(['/pages/index/index', '/pagesA/new/new']);
+
+    await page.evaluate(() => window.__rovodev!.platform.ui.hideLoading());
+    await page.locator('.van-overlay').filter({ visible: true }).waitFor({ state: 'detached' });
+    await tapBack();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/pages/index/index']);
+    await session.finish();
+  });
+
   it.each([
     ['/native/room.html', '/pagesA/room/room'],
     ['/native/room1.html', '/pagesE/room1/room'],

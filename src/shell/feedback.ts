@@ -70,6 +70,13 @@ function draw(step: (w: Widgets) => void): void {
   preloadFeedback();
 }
 
+// A masked toast covers the screen with a clear layer that takes the taps. Vant's own
+// forbidClick puts a class on <body> that restyles every element: on a long list each
+// show and hide cost a full style and layout pass.
+function mask(on: boolean | undefined) {
+  return on ? { overlay: true, overlayStyle: { background: 'transparent' } } : {};
+}
+
 const CONFIRMED: ModalResult = { confirm: true, cancel: false };
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 
@@ -104,7 +111,7 @@ export function createShellUi(): ShellUi {
           message: opts.title,
           type: ICON_TYPE[opts.icon ?? 'none'],
           duration: left,
-          forbidClick: !!opts.mask,
+          ...mask(opts.mask),
           teleport: overlayTarget(),
         });
       });
@@ -123,7 +130,7 @@ export function createShellUi(): ShellUi {
     showLoading(opts) {
       settleToast('loading');
       loadingNo++;
-      draw((w) => w.showLoadingToast({ message: opts.title, forbidClick: !!opts.mask, duration: 0, teleport: overlayTarget() }));
+      draw((w) => w.showLoadingToast({ message: opts.title, ...mask(opts.mask), duration: 0, teleport: overlayTarget() }));
     },
 
     hideLoading() {
