@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, flush, MEMBER } from '../../test/support/app';
+import { advance, flush, MEMBER, signedInStorage } from '../../test/support/app';
 import { openScreen } from '../../test/support/screen';
 import { HttpFailure } from '../platform';
+import type { SimAnswer } from '../platform/sim';
+import type { SmsStepData } from '../pagesB/mine/smsStep';
 import type { Page } from '../framework/page';
 import type { CodeFormData, SmsCountdown } from './smsCountdown';
 
@@ -72,5 +74,60 @@ describe.each(SCREENS)('send-code control of %s', (_name, route, icons) => {
     await t.framework.navigateBack(1);
     await advance(3000);
     expect(page.data.second).toBe(60);
+  });
+});
+
+type StepScreen = Page<SmsStepData> & { countdown: SmsCountdown; getcode(): Promise<void> };
+
+describe.each([
+  ['member phone change', '/pagesB/mine/updatePhone'],
+  ['password SMS check', '/pagesB/mine/setpassyanzheng'],
+])('resend line of the %s', (_name, route) => {
+  it('keeps "重新获取验证码" through the first second, ignoring taps, then reads 59 down to 1 and is back 60 s after the start', async () => {
+    const { t, page } = await openScreen<StepScreen>(route, {
+      storage: signedInStorage(),
+      server: (p) => p.http.onWeb('login/sendsms', { code: 200 }),
+    });
+    page.data.phone = MEMBER.phone;
+    await page.getcode();
+    expect(page.data.step).toBe(2);
+    expect(page.countdown.label).toBe('重新获取验证码');
+    await advance(999);
+    await page.getcode();
+    expect(t.p.http.sent('login/sendsms')).toHaveLength(1);
+    await advance(1);
+    expect(page.countdown.label).toBe('59s后重新获取验证码');
+    await advance(58000);
+    expect(page.countdown.label).toBe('1s后重新获取验证码');
+    await advance(1000);
+    expect(page.countdown.label).toBe('重新获取验证码');
+    await page.getcode();
+    expect(t.p.http.sent('login/sendsms')).toHaveLength(2);
+  });
+});
+
+describe.each([
+  ['sign-in', '/login/login', 'time', 'web'],
+  ['leader phone change', '/mine/updatePhone', 'getCode', 'manager'],
+  ['member phone change', '/pagesB/mine/updatePhone', 'getcode', 'web'],
+  ['password SMS check', '/pagesB/mine/setpassyanzheng', 'getcode', 'web'],
+] as const)('code request of the %s', (_name, route, send, base) => {
+  it('answered after the screen was left shows nothing on the screen beneath and starts no count', async () => {
+    let answer!: (a: SimAnswer) => void;
+    const held = () => new Promise<SimAnswer>((r) => (answer = r));
+    const { t, page } = await openScreen<Page<CodeFormData> & Record<typeof send, () => Promise<void>>>(route, {
+      storage: signedInStorage(),
+      server: (p) => (base === 'web' ? p.http.onWeb('login/sendsms', held) : p.http.onManager('login/sendsms', held)),
+    });
+    page.data.phone = MEMBER.phone;
+    const sending = page[send]();
+    await flush();
+    await t.framework.navigateBack(1);
+    answer({ code: 200, msg: '发送成功' });
+    await sending;
+    await advance(3000);
+    expect(t.top()).not.toBe(page);
+    expect([t.p.ui.toasts, t.p.nativeUi.toasts]).toEqual([[], []]);
+    expect(page.data.send).toBe(true);
   });
 });

@@ -18,15 +18,16 @@ export interface SmsCountdownData {
   send: boolean;
 }
 
-export function smsCountdownData(): SmsCountdownData {
-  return { s: SMS_RESEND_SECONDS, second: 0, send: true };
+/** `second` is what the idle control holds before its first count; after a count it holds the start value. */
+export function smsCountdownData(second = 0): SmsCountdownData {
+  return { s: SMS_RESEND_SECONDS, second, send: true };
 }
 
 /** What a screen needs beside the countdown to send a code. */
 export interface CodeFormData extends SmsCountdownData {
   phone: string;
-  /** The phone at the last tap on the send control; the code belongs to that number. */
-  phoneJuage: string;
+  /** The phone at the last tap on the send control, on screens where the code belongs to that number. */
+  phoneJuage?: string;
 }
 
 type Icon = NonNullable<ToastOptions['icon']>;
@@ -35,6 +36,30 @@ export interface CodeToastIcons {
   badPhone: Icon;
   sent: Icon;
   failed: Icon;
+}
+
+/** What the send control reads while a code may be asked for, and after the seconds left while counting. */
+export interface SmsCountdownLabels {
+  idle: string;
+  counting: string;
+  /**
+   * Whether the first second shows the start value ("60s重新发送"); when false the idle text
+   * stays until the first tick and the count reads 59 first. Taps are ignored either way.
+   */
+  showStart: boolean;
+}
+
+export const SEND_CODE_LABELS: SmsCountdownLabels = { idle: '发送验证码', counting: 's重新发送', showStart: true };
+
+/** One code request of a screen. */
+export interface CodeRequest {
+  /** Checks the form before anything is sent; false stops (after the screen's own message). */
+  ready(): boolean;
+  send(): Promise<ApiReply>;
+  /** A 200 answer; counting starts right after. */
+  sent(): void;
+  /** Any other answer handed over. */
+  refused?(res: ApiReply): void;
 }
 
 /**
@@ -47,11 +72,14 @@ export class SmsCountdown {
   constructor(
     private readonly page: Page<object>,
     private readonly data: SmsCountdownData,
+    private readonly labels: SmsCountdownLabels = SEND_CODE_LABELS,
   ) {}
 
-  /** "发送验证码" while a code may be sent, else the seconds left. */
+  /** The idle text while a code may be sent, else the seconds left. */
   get label(): string {
-    return this.data.send ? '发送验证码' : `${this.data.second}s重新发送`;
+    const d = this.data;
+    if (d.send || (!this.labels.showStart && d.second === d.s)) return this.labels.idle;
+    return `${d.second}${this.labels.counting}`;
   }
 
   start(): void {
@@ -71,26 +99,33 @@ export class SmsCountdown {
   }
 
   /**
-   * The send control: remembers the phone first, checks it, asks for a code and starts
-   * counting on a 200 answer. Taps while counting, or while a request is on its way, are
-   * ignored: each would send another SMS.
+   * Asks for a code and starts counting on a 200 answer. Taps while counting, or while a
+   * request is on its way, are ignored: each would send another SMS. An answer that comes
+   * after the screen was left is dropped, so nothing shows on the screen now on top.
    */
-  sendCode(form: CodeFormData, request: (phone: string) => Promise<ApiReply>, icons: CodeToastIcons): Promise<void> {
+  ask(req: CodeRequest): Promise<void> {
     return this.page.once('sendCode', async () => {
-      if (!form.send) return;
-      form.phoneJuage = form.phone;
-      if (!isMobile(form.phone)) {
+      if (!this.data.send || !req.ready()) return;
+      const res = await replyOf(req.send());
+      if (!res || !this.page.alive) return;
+      if (!same(res.code, 200)) return req.refused?.(res);
+      req.sent();
+      this.start();
+    });
+  }
+
+  /** The send control of the forms that check the number's form: remembers the phone first, then checks it. */
+  sendCode(form: CodeFormData, request: (phone: string) => Promise<ApiReply>, icons: CodeToastIcons): Promise<void> {
+    return this.ask({
+      ready: () => {
+        if (form.phoneJuage !== undefined) form.phoneJuage = form.phone;
+        if (isMobile(form.phone)) return true;
         toast('手机格式错误,请重新输入', icons.badPhone);
-        return;
-      }
-      const res = await replyOf(request(form.phone));
-      if (!res) return;
-      if (same(res.code, 200)) {
-        toast('发送成功', icons.sent);
-        this.start();
-      } else {
-        toast(String(res.msg ?? ''), icons.failed);
-      }
+        return false;
+      },
+      send: () => request(form.phone),
+      sent: () => toast('发送成功', icons.sent),
+      refused: (res) => toast(String(res.msg ?? ''), icons.failed),
     });
   }
 }

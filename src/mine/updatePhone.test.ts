@@ -41,16 +41,16 @@ describe('leader phone change: the code', () => {
     await page.getCode();
     expect(p.http.sent(SMS).map((r) => [r.fields.phone, r.fields.status])).toEqual([['13912345678', '0']]);
     expect(p.ui.toasts.at(-1)).toEqual({ title: '发送成功', icon: 'none', duration: 2000 });
-    expect(page.sendText).toBe('60s重新发送');
+    expect(page.countdown.label).toBe('60s重新发送');
     await page.getCode();
     expect(p.http.sent(SMS)).toHaveLength(1);
     await advance(1000);
-    expect(page.sendText).toBe('59s重新发送');
+    expect(page.countdown.label).toBe('59s重新发送');
     await advance(58000);
-    expect(page.sendText).toBe('1s重新发送');
+    expect(page.countdown.label).toBe('1s重新发送');
     await advance(1000);
-    expect(page.sendText).toBe('发送验证码');
-    expect(page.data.canSend).toBe(true);
+    expect(page.countdown.label).toBe('发送验证码');
+    expect(page.data.send).toBe(true);
   });
 
   it('a refusal handed over shows msg and starts no countdown', async () => {
@@ -58,7 +58,7 @@ describe('leader phone change: the code', () => {
     page.data.phone = '13912345678';
     await page.getCode();
     expect(p.ui.toasts.at(-1)).toEqual({ title: '发送太频繁', icon: 'none', duration: 2000 });
-    expect(page.sendText).toBe('发送验证码');
+    expect(page.countdown.label).toBe('发送验证码');
   });
 });
 

@@ -127,12 +127,12 @@ describe('SMS check before a password change', () => {
     expect(p.http.sent(SEND).map(fieldsOf)).toEqual([{ phone: '138' }]);
     expect(p.nativeUi.toasts).toEqual(['发送成功']);
     await advance(1000);
-    expect(page.resendText).toBe('59s后重新获取验证码');
+    expect(page.countdown.label).toBe('59s后重新获取验证码');
     await advance(58000);
-    expect(page.resendText).toBe('1s后重新获取验证码');
+    expect(page.countdown.label).toBe('1s后重新获取验证码');
     await advance(1000);
-    expect(page.data.seconds).toBe(60);
-    expect(page.resendText).toBe('重新获取验证码');
+    expect(page.data.second).toBe(60);
+    expect(page.countdown.label).toBe('重新获取验证码');
     await page.getcode();
     expect(p.http.sent(SEND)).toHaveLength(2);
   });
@@ -158,7 +158,7 @@ describe('SMS check before a password change', () => {
     await page.getcode();
     await flush();
     expect(p.nativeUi.toasts).toEqual(toasts);
-    expect(page.data).toMatchObject({ step: 1, seconds: 60, counting: false });
+    expect(page.data).toMatchObject({ step: 1, second: 60, send: true });
     await page.getcode();
     expect(p.http.sent(SEND)).toHaveLength(2);
   });

@@ -67,7 +67,7 @@ describe('send the code', () => {
     const { t, page } = await openUpdate();
     await page.getcode();
     expect(t.p.nativeUi.toasts).toEqual(['请输入手机号']);
-    expect(page.data).toMatchObject({ step: 1, seconds: 60 });
+    expect(page.data).toMatchObject({ step: 1, second: 60 });
     expect(t.p.http.sent(SEND)).toEqual([]);
   });
 
@@ -79,19 +79,19 @@ describe('send the code', () => {
     expect(t.p.nativeUi.toasts).toEqual(['发送成功']);
     expect(t.p.ui.loadingLog).toEqual([]);
     expect(page.data.step).toBe(2);
-    expect(page.resendText).toBe('重新获取验证码');
+    expect(page.countdown.label).toBe('重新获取验证码');
 
     // a second tap before the first tick sends nothing more
     await page.getcode();
     await advance(1000);
-    expect(page.resendText).toBe('59s后重新获取验证码');
+    expect(page.countdown.label).toBe('59s后重新获取验证码');
     await page.getcode();
     await advance(58000);
-    expect(page.resendText).toBe('1s后重新获取验证码');
+    expect(page.countdown.label).toBe('1s后重新获取验证码');
     expect(t.p.http.sent(SEND)).toHaveLength(1);
     await advance(1000);
-    expect(page.data.seconds).toBe(60);
-    expect(page.resendText).toBe('重新获取验证码');
+    expect(page.data.second).toBe(60);
+    expect(page.countdown.label).toBe('重新获取验证码');
 
     await page.getcode();
     expect(t.p.http.sent(SEND)).toHaveLength(2);
@@ -107,9 +107,9 @@ describe('send the code', () => {
     await page.getcode();
     await flush();
     expect(t.p.nativeUi.toasts).toEqual(toasts);
-    expect(page.data).toMatchObject({ step: 1, phone: '123', seconds: 60, counting: false });
+    expect(page.data).toMatchObject({ step: 1, phone: '123', second: 60, send: true });
     await advance(1000);
-    expect(page.data.seconds).toBe(60);
+    expect(page.data.second).toBe(60);
     page.data.phone = NEW_PHONE;
     await page.getcode();
     expect(t.p.http.sent(SEND).map((r) => r.fields.phone)).toEqual(['123', NEW_PHONE]);
@@ -122,8 +122,8 @@ describe('send the code', () => {
     t.p.http.onWeb('login/sendsms', { code: -2, msg: '发送太频繁' });
     await page.getcode();
     await flush();
-    expect(page.data).toMatchObject({ step: 2, seconds: 60, counting: false });
-    expect(page.resendText).toBe('重新获取验证码');
+    expect(page.data).toMatchObject({ step: 2, second: 60, send: true });
+    expect(page.countdown.label).toBe('重新获取验证码');
   });
 
   it('taps while the request is on its way send it once', async () => {
@@ -139,7 +139,7 @@ describe('send the code', () => {
     await codeEntered(page, '123');
     await advance(5000);
     page.retype();
-    expect(page.data).toMatchObject({ step: 1, code: '123', seconds: 55 });
+    expect(page.data).toMatchObject({ step: 1, code: '123', second: 55 });
     page.data.phone = '13600000000';
     await page.getcode();
     expect(page.data.step).toBe(1);
@@ -155,7 +155,7 @@ describe('send the code', () => {
     await codeEntered(page);
     await t.framework.navigateBack(1);
     await advance(3000);
-    expect(page.data.seconds).toBe(60);
+    expect(page.data.second).toBe(60);
   });
 });
 

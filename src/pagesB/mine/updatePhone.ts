@@ -5,25 +5,16 @@ import { platform } from '../../platform';
 import { storedUser, type StoredUser } from '../../App';
 import { replyOf } from '../../service/callFailed';
 import { same } from '../../service/reply';
+import { SmsCountdown } from '../../login/smsCountdown';
+import { CODE_LENGTH, RESEND_LABELS, sendStepCode, smsStepData, type SmsStepData } from './smsStep';
 
-export const CODE_LENGTH = 6;
-export const RESEND_SECONDS = 60;
 export const LEAVE_AFTER_MS = 2000;
 export const BINDING_TITLE = '绑定手机号';
 export const MEMBER_HOME_ROUTE = '/pages/index/index';
-const TICK_MS = 1000;
 
-export interface UpdatePhoneData {
-  /** 1 enter the number, 2 enter the code. */
-  step: 1 | 2;
-  phone: string;
-  code: string;
-  /** 60 while idle; a running countdown shows 59 down to 1. */
-  seconds: number;
+export interface UpdatePhoneData extends SmsStepData {
   /** The stored `newper` in binding mode, else empty. */
   newper: string | number;
-  /** The resend countdown runs, from the tap on (60 still shows in its first second). */
-  counting: boolean;
 }
 
 /** The record of the phone-binding detour: signed in, no phone yet, `newper` 1. */
@@ -39,11 +30,11 @@ function bindingRecord(): StoredUser | null {
 
 /** Phone change for a signed-in member, or the phone binding that completes a sign-in. */
 export default class UpdatePhone extends Page<UpdatePhoneData> {
-  override data = reactive<UpdatePhoneData>({ step: 1, phone: '', code: '', seconds: RESEND_SECONDS, newper: '', counting: false });
+  override data = reactive<UpdatePhoneData>({ ...smsStepData(), newper: '' });
 
+  readonly countdown = new SmsCountdown(this, this.data, RESEND_LABELS);
   /** In binding mode, the member record as stored at load. */
   private record: StoredUser | null = null;
-  private countdown: ReturnType<typeof setInterval> | null = null;
 
   override onLoad(): void {
     this.record = bindingRecord();
@@ -64,44 +55,9 @@ export default class UpdatePhone extends Page<UpdatePhoneData> {
     return '确认' + (this.binding ? '绑定' : '修改');
   }
 
-  get resendText(): string {
-    return this.data.seconds === RESEND_SECONDS ? '重新获取验证码' : `${this.data.seconds}s后重新获取验证码`;
-  }
-
   /** "下一步" and the resend line: asks for a code, at most once a minute. */
   getcode(): Promise<void> {
-    const d = this.data;
-    // the countdown also covers its first second, before 59 shows
-    if (d.counting || d.seconds !== RESEND_SECONDS) return Promise.resolve();
-    if (d.phone === '') {
-      this.util.Toast('请输入手机号');
-      return Promise.resolve();
-    }
-    return this.once('getcode', async () => {
-      const res = await replyOf(this.$api.Basic.getPhoneCode({ phone: d.phone }));
-      // A refusal was shown by the request wrapper: the number stays on screen to be corrected.
-      if (!res || !same(res.code, 200) || !this.alive) return;
-      this.util.Toast('发送成功');
-      if (d.step === 1) d.step = 2;
-      this.startCountdown();
-    });
-  }
-
-  /** Runs from a sent code on, so a new one can be asked only after a minute. */
-  private startCountdown(): void {
-    let left = RESEND_SECONDS;
-    this.data.counting = true;
-    this.countdown = this.setInterval(() => {
-      left -= 1;
-      if (left > 0) {
-        this.data.seconds = left;
-        return;
-      }
-      this.data.seconds = RESEND_SECONDS;
-      this.data.counting = false;
-      this.clearInterval(this.countdown);
-      this.countdown = null;
-    }, TICK_MS);
+    return sendStepCode(this, this.countdown, this.data);
   }
 
   /** The six-cell entry changed. */

@@ -58,7 +58,7 @@ describe('phone change view', () => {
     const resend = () => wrapper.find('[data-testid="resend"]');
     expect(resend().text()).toBe('重新获取验证码');
     expect(resend().classes()).not.toContain('sms-step__resend--waiting');
-    Object.assign(page.data, { counting: true, seconds: 42 });
+    Object.assign(page.data, { send: false, second: 42 });
     await flush();
     expect(resend().text()).toBe('42s后重新获取验证码');
     expect(resend().classes()).toContain('sms-step__resend--waiting');
