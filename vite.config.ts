@@ -97,7 +97,7 @@ export const clientBuild = (): UserConfig => ({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020' },
+  build: { target: 'es2022', modulePreload: { polyfill: false } },
 });
 
 /** The entry route's screen (see src/entryPage.ts): the app's own page fetches it beside the start code. */

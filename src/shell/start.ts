@@ -8,7 +8,6 @@ import { coldLink, launchQuery } from '../platform/web/launch';
 import { ENTRY_PAGE, pageTable } from '../entryPage';
 import { preloadApi } from '../service/api';
 import Shell from './Shell.vue';
-import { followAddress } from './address';
 import { preloadFeedback } from './feedback';
 import { loadView } from './views';
 
@@ -45,7 +44,11 @@ export async function startWebApp(selector: string, firstRoute: string = ENTRY_R
     // A ?link= in the address stands in for a link opening the running app, so routing can be tried by hand.
     const link = coldLink(location.search);
     // the address follows the top screen; a reload or a typed route reopens its screen
-    if (firstRoute === ENTRY_ROUTE) followAddress(booted.framework, () => platform.device.pressBack());
+    if (firstRoute === ENTRY_ROUTE) {
+      import('./address')
+        .then((m) => m.followAddress(booted.framework, () => platform.device.pressBack()))
+        .catch((e: unknown) => log.error('the address bar follower failed to load', e));
+    }
     if (link) platform.device.deliverLink(link);
     // what the first screen did not need, fetched once the page has nothing else to do
     whenIdle(() => {

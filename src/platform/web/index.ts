@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { Platform, WechatPort } from '../types';
 import { createShellUi } from '../../shell/feedback';
 import { createNativeUi } from '../../shell/nativeUi';
 import { createWebStorage } from './storage';
@@ -9,9 +9,7 @@ import { createWebDevice, type WebDevice } from './device';
 import { createWebLocation } from './location';
 import type { WebPush } from './push';
 import { deferredLiveCamera, deferredPort, once } from './deferred';
-import { createWebAlipay, createWebApple, createWebWechat } from './outside';
-import { WebIm } from './im';
-import { createWebCall, type WebCall } from './call';
+import { lazyLive, type LazyCall, type LazyIm } from './lazyLive';
 import { createWebCrypto } from './crypto';
 import { coldLink, deviceOs } from './launch';
 import { host, simulated } from './host';
@@ -20,8 +18,8 @@ import { canShowInWebView } from '../webview';
 export interface WebPlatform extends Platform {
   device: WebDevice;
   push: WebPush;
-  im: WebIm;
-  call: WebCall;
+  im: LazyIm;
+  call: LazyCall;
 }
 
 function envSetting(name: string): string | undefined {
@@ -38,8 +36,9 @@ export function createWebPlatform(search: string = typeof location === 'undefine
   const ui = createShellUi();
   // the camera, the album, sockets and push are no part of the first screen: fetched on first use
   const camera = once('camera', () => import('./camera').then((m) => m.createWebCamera(files)));
+  const outside = once('outside apps', () => import('./outside'));
   const sockets = once('socket', () => import('./socket').then((m) => m.createWebSocketPort()));
-  const im = new WebIm();
+  const live = lazyLive(once('im', () => import('./live').then((m) => m.createLive(events, storage))));
   const device = createWebDevice({
     os: deviceOs(search, envSetting('VITE_DEVICE_OS')),
     coldLink: coldLink(search),
@@ -94,11 +93,22 @@ export function createWebPlatform(search: string = typeof location === 'undefine
       lastPushInfo: true,
       tap: true,
     }),
-    wechat: createWebWechat(),
-    apple: createWebApple(),
-    alipay: createWebAlipay(),
-    im,
-    call: createWebCall(events, storage, im),
+    wechat: {
+      ...deferredPort<Omit<WechatPort, 'entryContext'>>('wechat', () => outside().then((m) => m.createWebWechat()), {
+        login: true,
+        share: true,
+        pay: true,
+        shareMiniProgram: true,
+        shareImage: true,
+        openMiniProgram: true,
+      }),
+      // a browser is never opened from WeChat
+      entryContext: () => ({ scene: 0 }),
+    },
+    apple: deferredPort('apple', () => outside().then((m) => m.createWebApple()), { login: true }),
+    alipay: deferredPort('alipay', () => outside().then((m) => m.createWebAlipay()), { authorize: true }),
+    im: live.im,
+    call: live.call,
     crypto: createWebCrypto(),
   };
 }
