@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { Page } from '../../framework/page';
 import { toast } from '../../framework/feedback';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { replyOf } from '../../service/callFailed';
 import { isRecord, text } from '../../service/records';
 import { same } from '../../service/reply';
-import { dateText, type AttendanceRow } from './checkPunch';
+import type { AttendanceRow } from './checkPunch';
+import { PunchRecordPage } from './punchRecord';
 
 export const NO_RECORD_TEXT = '当前日期无打卡记录';
 const TOAST_MS = 2000;
@@ -23,11 +23,8 @@ export interface RecordData {
 }
 
 /** "打卡记录": one worker's punches for a day. */
-export default class WorkerRecord extends Page<RecordData> {
+export default class WorkerRecord extends PunchRecordPage<RecordData> {
   override data = reactive<RecordData>({ id: '', type: '1', date: '', shownDate: '', record: null, calendarShow: false });
-
-  // a slow answer for a day picked before must not replace a later one
-  private ticket = 0;
 
   override onLoad(query: Query): void {
     this.data.id = decodeQueryValue(query.id);
@@ -36,10 +33,9 @@ export default class WorkerRecord extends Page<RecordData> {
   }
 
   async getRecord(): Promise<void> {
-    const ticket = ++this.ticket;
     const date = this.data.date;
-    const res = await replyOf(this.$api.LeaderIndex.clock_List({ member_id: this.data.id, date }));
-    if (!res || ticket !== this.ticket || !this.alive) return;
+    const res = await this.latest(replyOf(this.$api.LeaderIndex.clock_List({ member_id: this.data.id, date })));
+    if (!res) return;
     if (!same(res.code, 200)) {
       if (typeof res.msg === 'string' && res.msg) toast(res.msg, 'none', TOAST_MS);
       return;
@@ -52,26 +48,9 @@ export default class WorkerRecord extends Page<RecordData> {
     this.data.record = res.data as AttendanceRow;
   }
 
-  /** "查看打卡记录" */
-  openCalendar(): void {
-    this.data.calendarShow = true;
-  }
-
-  closeCalendar(): void {
-    this.data.calendarShow = false;
-  }
-
-  /** The calendar's confirm; a single-date calendar hands one day. */
-  confirmDate(picked: Date | Date[]): void {
-    const day = Array.isArray(picked) ? picked[0] : picked;
-    this.data.calendarShow = false;
-    if (!day) return;
-    this.data.date = dateText(day);
+  protected showDay(day: string): void {
+    this.data.date = day;
     void this.getRecord();
-  }
-
-  back(): void {
-    void this.navBack();
   }
 
   dayTitle(): string {

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
-import { Page } from '../../framework/page';
 import { log } from '../../framework/log';
 import { decodeQueryValue, type Query } from '../../framework/route';
 import { config } from '../../service/fetch';
 import { replyOf } from '../../service/callFailed';
 import { isRecord, text } from '../../service/records';
 import { same } from '../../service/reply';
-import { dateText } from './checkPunch';
+import { PunchRecordPage } from './punchRecord';
 
 /** The worker and workplace the detail is about, handed in as JSON text. */
 export interface PunchDetailItem {
@@ -45,10 +44,8 @@ function parseItem(text: string): PunchDetailItem {
 }
 
 /** "打卡记录": whether a worker punched in and out on a day. */
-export default class RecordDetail extends Page<RecordDetailData> {
+export default class RecordDetail extends PunchRecordPage<RecordDetailData> {
   override data = reactive<RecordDetailData>({ item: {}, time: '', info: {}, calendarShow: false });
-
-  private ticket = 0;
 
   override onLoad(query: Query): void {
     this.data.item = parseItem(decodeQueryValue(query.item));
@@ -57,31 +54,14 @@ export default class RecordDetail extends Page<RecordDetailData> {
   }
 
   async getInfo(): Promise<void> {
-    const ticket = ++this.ticket;
-    const res = await replyOf(this.$api.LeaderIndex.clock_list_time({ user_id: text(this.data.item.user_id), time: this.data.time }));
-    if (!res || ticket !== this.ticket || !this.alive) return;
+    const res = await this.latest(replyOf(this.$api.LeaderIndex.clock_list_time({ user_id: text(this.data.item.user_id), time: this.data.time })));
+    if (!res) return;
     this.data.info = { ...res };
   }
 
-  openCalendar(): void {
-    this.data.calendarShow = true;
-  }
-
-  closeCalendar(): void {
-    this.data.calendarShow = false;
-  }
-
-  /** The calendar's confirm; a single-date calendar hands one day. */
-  confirmDate(picked: Date | Date[]): void {
-    const day = Array.isArray(picked) ? picked[0] : picked;
-    this.data.calendarShow = false;
-    if (!day) return;
-    this.data.time = dateText(day);
+  protected showDay(day: string): void {
+    this.data.time = day;
     void this.getInfo();
-  }
-
-  back(): void {
-    void this.navBack();
   }
 
   /** "未打卡" only for 0; any other value was punched. */
