@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { availableParallelism } from 'node:os';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { promisify } from 'node:util';
 
@@ -204,25 +203,5 @@ export default defineConfig({
       },
       output: { codeSplitting: { groups: starting.groups } },
     },
-  },
-  test: {
-    environment: 'node',
-    restoreMocks: true,
-    // Vue's runtime without its template compiler, which every file would load otherwise; the
-    // test utilities bring the compiler to this same runtime where a test needs one
-    alias: [{ find: /^vue$/, replacement: '@vue/runtime-dom' }],
-    // each file runs in a process of its own (the forks pool, isolated: module mocks and the
-    // time zone stay inside their file); the transformed modules are kept on disk between runs
-    pool: 'forks',
-    isolate: true,
-    // a worker waits on the module server for about half its time: half as many again as
-    // there are cores keeps the cores busy
-    maxWorkers: Math.max(1, Math.round(availableParallelism() * 1.5)),
-    experimental: { fsModuleCache: true },
-    // the demo server's tests do without the client's set-up (and the runtime it loads)
-    projects: [
-      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], setupFiles: ['test/support/setup.ts'] } },
-      { extends: true, test: { name: 'demo-server', include: ['demo-server/**/*.test.ts'], setupFiles: ['test/support/serverSetup.ts'] } },
-    ],
   },
 });

@@ -1,5 +1,5 @@
-// @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// @vitest-environment dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Framework } from '../framework/framework';
@@ -53,6 +53,9 @@ let wrapper: VueWrapper | null = null;
 
 async function open(kind: 'reLaunch' | 'navigateTo', url: string): Promise<void> {
   await fw[kind](url);
+  await flushPromises();
+  // a route without a view of its own draws the empty screen, whose code loads on first use
+  await vi.dynamicImportSettled();
   await flushPromises();
 }
 

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileRegistry } from './files';
 import { createWebCamera, ELEMENT_WAIT_MS } from './camera';

@@ -1,0 +1,5 @@
+import { bundleHappyDom } from './happyDomBundle';
+
+export default async function setup(): Promise<void> {
+  await bundleHappyDom();
+}
