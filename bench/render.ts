@@ -2,10 +2,15 @@
 // in a phone-sized headless chromium, each load in a fresh browser context (an empty cache)
 // over the demo server as it serves the build (precompressed, cache headers).
 //
-// The moment an element is inserted is not yet a frame the user sees: the time taken is
-// the end of the frame after the insertion (a requestAnimationFrame callback posts a message,
-// which runs once that frame is out). Chromium runs without its frame-rate limit, so a frame
-// is made as soon as it is asked for and the figure is the page's work, not a wait for vsync.
+// The moment an element is inserted is not yet a frame the user sees. Two figures per load:
+// - the end of the frame after the insertion: a requestAnimationFrame callback posts a
+//   message, which runs once that frame is out, but also after any task queued before it
+//   (each SVG picture's document, for one), so it may come late;
+// - where the content is the first thing the page paints, the browser's own first contentful
+//   paint (the frame presented); the run fails if anything contentful was painted before the
+//   content was inserted.
+// Chromium runs without its frame-rate limit, so a frame is made as soon as it is asked for
+// and the figure is the page's work, not a wait for vsync.
 import type { Browser, BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
@@ -44,6 +49,9 @@ export async function phoneContext(browser: Browser, init: string[] = []): Promi
 // Given as text: the TS runner's helpers do not exist inside the page.
 const frameAfter = (selector: string): string => `(() => {
   const sel = ${JSON.stringify(selector)};
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   const check = () => {
     if (window.__inserted !== undefined || !document.querySelector(sel)) return;
     window.__inserted = performance.now();
@@ -64,10 +72,19 @@ export interface Load {
   selector: string;
   /** Scripts run before the page's own (stored answers, stubs). */
   init?: string[];
+  /** The content is the first thing the page paints: timed by its first contentful paint. */
+  firstPaint?: boolean;
 }
 
-/** Milliseconds from navigation start to the end of the first frame showing `selector`. */
-export async function firstFrame(browser: Browser, load: Load, cpuSlowdown = 1): Promise<number> {
+export interface FrameTiming {
+  /** Navigation start to the end of the frame after the insertion (ms). */
+  frame: number;
+  /** Navigation start to the first contentful paint, for a load whose content paints first (ms). */
+  paint: number | null;
+}
+
+/** When the first frame showing `selector` came, from navigation start. */
+export async function firstFrame(browser: Browser, load: Load, cpuSlowdown = 1): Promise<FrameTiming> {
   const context = await phoneContext(browser, [...(load.init ?? []), frameAfter(load.selector)]);
   try {
     const page = await context.newPage();
@@ -76,8 +93,18 @@ export async function firstFrame(browser: Browser, load: Load, cpuSlowdown = 1):
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     await page.goto(load.url);
-    await page.waitForFunction(() => (window as Window & { __painted?: number }).__painted !== undefined, undefined, { timeout: 30000 * cpuSlowdown });
-    return (await page.evaluate('window.__painted')) as number;
+    type Timed = Window & { __painted?: number; __fcp?: number; __inserted?: number };
+    await page.waitForFunction(
+      (paint) => (window as Timed).__painted !== undefined && (!paint || (window as Timed).__fcp !== undefined),
+      load.firstPaint === true,
+      { timeout: 30000 * cpuSlowdown },
+    );
+    const t = (await page.evaluate('({ painted: window.__painted, fcp: window.__fcp, inserted: window.__inserted })')) as { painted: number; fcp?: number; inserted: number };
+    if (!load.firstPaint) return { frame: t.painted, paint: null };
+    if (t.fcp === undefined || t.fcp < t.inserted) {
+      throw new Error(`bench: ${load.url} painted content at ${t.fcp?.toFixed(1)} ms, before ${load.selector} was inserted at ${t.inserted.toFixed(1)} ms; its first paint would not time the content`);
+    }
+    return { frame: t.painted, paint: t.fcp };
   } finally {
     await context.close();
   }
@@ -87,12 +114,12 @@ export async function firstFrame(browser: Browser, load: Load, cpuSlowdown = 1):
  * Loads of the two pages taken in turns (so a slower minute of the machine hits both alike),
  * after one warm-up pair that is dropped.
  */
-export async function alternate(browser: Browser, a: Load, b: Load, runs: number, cpuSlowdown = 1): Promise<{ a: number[]; b: number[] }> {
-  const out = { a: [] as number[], b: [] as number[] };
+export async function alternate(browser: Browser, a: Load, b: Load, runs: number, cpuSlowdown = 1): Promise<{ a: FrameTiming[]; b: FrameTiming[] }> {
+  const out = { a: [] as FrameTiming[], b: [] as FrameTiming[] };
   for (let i = -1; i < runs; i++) {
     // the pair's order changes every round as well
-    let ta: number;
-    let tb: number;
+    let ta: FrameTiming;
+    let tb: FrameTiming;
     if (i % 2 === 0) {
       ta = await firstFrame(browser, a, cpuSlowdown);
       tb = await firstFrame(browser, b, cpuSlowdown);

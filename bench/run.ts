@@ -2,9 +2,10 @@
 // the report expects but cannot find fails the run).
 //
 // - Sizes: what each entry and the member home load before they run, gzip, JS and CSS.
-// - First render: navigation start to the end of the first frame showing the member home's
-//   content (its tabs), against an empty page with Vue and the Vant components and styles the
-//   shell draws at start (bench/empty), built with the same settings and served the same way,
+// - First render: navigation start to the first frame showing the member home's content (its
+//   tabs): the browser's first contentful paint, checked to follow their insertion, and the
+//   end of the frame after the insertion; against an empty page with Vue and the Vant
+//   components and styles the shell draws at start (bench/empty), built with the same settings and served the same way,
 //   on a phone-sized window; loads alternate, a warm-up pair is dropped, medians with their
 //   spread; again at 4x CPU slowdown; the first launch (its location question) apart.
 // - Lists: the 1st against the 50th page appended, for the shared paged list and the screens.
@@ -14,7 +15,7 @@ import { startDemoServer, type RunningDemoServer } from '../demo-server/server';
 import { buildBenchPage, buildClient, OUT } from './build';
 import { benchHomeFeed, benchLatestJobs, benchPagedList, listReport } from './lists';
 import { benchChat, chatReport } from './chat';
-import { alternate, ANSWERED, assertNotPrerendered, firstFrame, launchBenchBrowser, type Load } from './render';
+import { alternate, ANSWERED, assertNotPrerendered, firstFrame, launchBenchBrowser, type FrameTiming, type Load } from './render';
 import { closure, entryOf, reportClientSizes, row, sizes } from './sizes';
 import { median, ratio, spread } from './stats';
 import { benchIm, imReport } from './im';
@@ -34,26 +35,33 @@ async function serve(dir: string): Promise<RunningDemoServer> {
 async function renderFigures(browser: Browser, appUrl: string, emptyUrl: string): Promise<void> {
   await assertNotPrerendered(`${appUrl}/`, ['home-tab', 'screen-_pages_index_index']);
   await assertNotPrerendered(`${emptyUrl}/`, ['screen-empty']);
-  const home: Load = { url: `${appUrl}/`, selector: HOME_CONTENT, init: [ANSWERED] };
-  const empty: Load = { url: `${emptyUrl}/`, selector: EMPTY_CONTENT, init: [ANSWERED] };
+  const home: Load = { url: `${appUrl}/`, selector: HOME_CONTENT, init: [ANSWERED], firstPaint: true };
+  const empty: Load = { url: `${emptyUrl}/`, selector: EMPTY_CONTENT, init: [ANSWERED], firstPaint: true };
 
   console.log(`\nFirst render: the first frame showing the content, ${RUNS} loads of each in turns after a dropped warm-up (median, lowest-highest)`);
   const fast = await alternate(browser, home, empty, RUNS);
-  console.log(`  member home (questions answered)   ${spread(fast.a)}`);
-  console.log(`  empty Vue+Vant page                ${spread(fast.b)}`);
-  console.log(`  ratio                              ${ratio(fast.a, fast.b)}`);
-
+  report(fast);
   const slow = await alternate(browser, home, empty, SLOW_RUNS, 4);
   console.log(`  at 4x CPU slowdown, ${SLOW_RUNS} of each:`);
-  console.log(`  member home                        ${spread(slow.a)}`);
-  console.log(`  empty Vue+Vant page                ${spread(slow.b)}`);
-  console.log(`  ratio                              ${ratio(slow.a, slow.b)}`);
+  report(slow);
 
   // nothing stored: the first launch asks where the member is
   const firstLaunch: number[] = [];
   await firstFrame(browser, { url: `${appUrl}/`, selector: FIRST_LAUNCH_DIALOG });
-  for (let i = 0; i < RUNS; i++) firstLaunch.push(await firstFrame(browser, { url: `${appUrl}/`, selector: FIRST_LAUNCH_DIALOG }));
-  console.log(`  first launch: its location dialog  ${spread(firstLaunch)} (${(median(firstLaunch) / median(fast.b)).toFixed(2)}x the empty page)`);
+  for (let i = 0; i < RUNS; i++) firstLaunch.push((await firstFrame(browser, { url: `${appUrl}/`, selector: FIRST_LAUNCH_DIALOG })).frame);
+  const emptyFrame = median(fast.b.map((t) => t.frame));
+  console.log(`  first launch: its location dialog, frame after insertion  ${spread(firstLaunch)} (${(median(firstLaunch) / emptyFrame).toFixed(2)}x the empty page's)`);
+}
+
+function report(r: { a: FrameTiming[]; b: FrameTiming[] }): void {
+  const paint = (ts: FrameTiming[]) => ts.map((t) => t.paint ?? Number.NaN);
+  const frame = (ts: FrameTiming[]) => ts.map((t) => t.frame);
+  console.log(`    first contentful paint    member home (questions answered) ${spread(paint(r.a))}`);
+  console.log(`                              empty Vue+Vant page              ${spread(paint(r.b))}`);
+  console.log(`                              ratio                            ${ratio(paint(r.a), paint(r.b))}`);
+  console.log(`    end of the frame after    member home (questions answered) ${spread(frame(r.a))}`);
+  console.log(`    the insertion             empty Vue+Vant page              ${spread(frame(r.b))}`);
+  console.log(`                              ratio                            ${ratio(frame(r.a), frame(r.b))}`);
 }
 
 async function main(): Promise<void> {
