@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSimPlatform, type SimPlatform } from '../platform/sim';
-import { installPlatform } from '../platform';
-import { Framework, NavigationError, installFramework, getCurrentPages } from './framework';
+import type { SimPlatform } from '../platform/sim';
+import { Framework, NavigationError, getCurrentPages } from './framework';
 import { Page } from './page';
 import { parseUrl, routeUrl, decodeQueryValue } from './route';
 import type { RouteEntry } from './pageTable';
 import { logged } from '../../test/support/setup';
+import { simStack } from '../../test/support/app';
 
 const events: string[] = [];
 
@@ -51,12 +51,7 @@ let p: SimPlatform;
 let fw: Framework;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  p = createSimPlatform();
-  installPlatform(p);
-  fw = new Framework(table);
-  installFramework(fw);
-  await fw.reLaunch('/pages/a/a');
+  ({ p, fw } = await simStack(table, '/pages/a/a'));
   events.length = 0;
 });
 afterEach(() => vi.useRealTimers());

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSimPlatform, type SimPlatform } from '../platform/sim';
-import { installPlatform } from '../platform';
-import { Framework, installFramework } from './framework';
+import type { Framework } from './framework';
 import { Page } from './page';
 import type { RouteEntry } from './pageTable';
 import { logged } from '../../test/support/setup';
+import { simStack } from '../../test/support/app';
 
 class Form extends Page<{ sent: number }> {
   override data = { sent: 0 };
@@ -31,16 +30,10 @@ const table: RouteEntry[] = [
   { path: '/pages/form/form', ownHeader: false, subsystem: 1, screen: 'form', model: async () => ({ default: Form }) },
 ];
 
-let p: SimPlatform;
 let fw: Framework;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  p = createSimPlatform();
-  installPlatform(p);
-  fw = new Framework(table);
-  installFramework(fw);
-  await fw.reLaunch('/pages/a/a');
+  ({ fw } = await simStack(table, '/pages/a/a'));
   await fw.navigateTo('/pages/form/form');
 });
 afterEach(() => vi.useRealTimers());

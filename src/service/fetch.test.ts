@@ -1,27 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { createSimPlatform, type SimPlatform } from '../platform/sim';
-import { installPlatform, HttpFailure } from '../platform';
-import { Framework, installFramework } from '../framework/framework';
+import type { SimPlatform } from '../platform/sim';
+import { HttpFailure } from '../platform';
+import type { Framework } from '../framework/framework';
 import { CallFailed, replyOf } from './callFailed';
 import { leaderPost, post, resetRequestState } from './fetch';
 import type { ApiReply } from './reply';
-import { flush } from '../../test/support/app';
+import { flush, simStack } from '../../test/support/app';
 
 let p: SimPlatform;
 let fw: Framework;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  p = createSimPlatform();
-  installPlatform(p);
-  fw = new Framework([
-    { path: '/pages/index/index', ownHeader: true, subsystem: 3, screen: 'home', pullDownRefresh: true },
-    { path: '/login/login', title: '登录', ownHeader: false, subsystem: 2, screen: 'sign-in' },
-    { path: '/pagesA/new/new', title: '最新职位', ownHeader: false, subsystem: 3, screen: 'latest' },
-  ]);
-  installFramework(fw);
-  await fw.reLaunch('/pages/index/index');
+  ({ p, fw } = await simStack(
+    [
+      { path: '/pages/index/index', ownHeader: true, subsystem: 3, screen: 'home', pullDownRefresh: true },
+      { path: '/login/login', title: '登录', ownHeader: false, subsystem: 2, screen: 'sign-in' },
+      { path: '/pagesA/new/new', title: '最新职位', ownHeader: false, subsystem: 3, screen: 'latest' },
+    ],
+    '/pages/index/index',
+  ));
 });
 
 afterEach(() => {

@@ -5,6 +5,9 @@ import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
 import type { LaunchOptions } from '../../src/App';
 import type { StoredValue } from '../../src/platform/types';
 import type { Page } from '../../src/framework/page';
+import { installPlatform } from '../../src/platform';
+import { Framework, installFramework } from '../../src/framework/framework';
+import type { RouteEntry } from '../../src/framework/pageTable';
 
 export interface TestApp extends Booted {
   p: SimPlatform;
@@ -78,4 +81,15 @@ export async function startTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     top: () => booted.framework.top()!,
     routes: () => booted.framework.stack.map((pg) => pg.route),
   };
+}
+
+/** A bare page stack of these routes on a fresh simulated device, under fake timers, opened at `first`. */
+export async function simStack(table: RouteEntry[], first: string): Promise<{ p: SimPlatform; fw: Framework }> {
+  vi.useFakeTimers();
+  const p = createSimPlatform();
+  installPlatform(p);
+  const fw = new Framework(table);
+  installFramework(fw);
+  await fw.reLaunch(first);
+  return { p, fw };
 }

@@ -10,13 +10,13 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 export default class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const { cache, config } = this.ctx;
-    const rank = (spec: TestSpecification) => {
-      const key = `${spec.project.name}:${relative(config.root, spec.moduleId)}`;
+    const rank = (file: TestSpecification) => {
+      const key = `${file.project.name}:${relative(config.root, file.moduleId)}`;
       const last = cache.getFileTestResults(key);
       if (!last) return { group: 0, size: cache.getFileStats(key)?.size ?? 0 };
       return { group: last.failed ? 1 : 2, size: last.duration };
     };
-    const ranks = new Map(files.map((spec) => [spec, rank(spec)]));
+    const ranks = new Map(files.map((file) => [file, rank(file)]));
     return [...files].sort((a, b) => {
       const ra = ranks.get(a)!;
       const rb = ranks.get(b)!;
