@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -236,6 +236,20 @@ describe('static client', () => {
     const body = Buffer.from(await res.arrayBuffer());
     const plain = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
     expect(plain.toString()).toBe('export {};');
+  });
+
+  it('serves a file rebuilt under the same name as it is now, not as it was first read', async () => {
+    const page = join(dist, 'native', 'room.html');
+    const served = async () => (await app.request('/native/room.html')).text();
+    expect(await served()).toContain('<title>room</title>');
+    await writeFile(page, '<title>room, rebuilt</title>');
+    expect(await served()).toContain('<title>room, rebuilt</title>');
+    // the same length: told apart by its modification time
+    await writeFile(page, '<title>ROOM, REBUILT</title>');
+    const later = new Date(Date.now() + 5000);
+    await utimes(page, later, later);
+    expect(await served()).toContain('<title>ROOM, REBUILT</title>');
+    await writeFile(page, '<title>room</title>');
   });
 
   it('sends a file as it is when the build has no compressed copy of it', async () => {

@@ -1,8 +1,13 @@
 // Serves the built client. Every request path is confined to the build directory; paths that name
 // no file fall back to index.html so that the client's own routes load the app. Text files go out
 // in the brotli or gzip copy the build wrote beside them, when the browser takes that encoding.
+//
+// A page asks for its files all at once, so each answer is quick: the lookups are single system
+// calls made in place, and what was read stays in memory while the file's size and modification
+// time stay the same (a rebuild into the same directory is seen on the next request).
 
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { realpathSync, statSync, type Stats } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -50,17 +55,39 @@ function within(root: string, file: string): boolean {
   return rel !== '' && !rel.startsWith(`..${sep}`) && rel !== '..' && !isAbsolute(rel);
 }
 
-async function regularFile(root: string, rel: string): Promise<string | null> {
+function regularFile(root: string, rel: string): { file: string; stats: Stats } | null {
   if (rel === '') return null;
   try {
-    const realRoot = await realpath(root);
+    const realRoot = realpathSync.native(root);
     // A link inside the build must not lead out of it either.
-    const file = await realpath(join(realRoot, rel));
+    const file = realpathSync.native(join(realRoot, rel));
     if (!within(realRoot, file)) return null;
-    return (await stat(file)).isFile() ? file : null;
+    const stats = statSync(file);
+    return stats.isFile() ? { file, stats } : null;
   } catch {
     return null;
   }
+}
+
+/** Files read before, by real path; a build is a few megabytes, and more than this is read each time. */
+const read = new Map<string, { mtimeMs: number; size: number; body: Uint8Array<ArrayBuffer> }>();
+const CACHE_LIMIT_BYTES = 64 * 1024 * 1024;
+let cachedBytes = 0;
+
+async function contents(file: string, stats: Stats): Promise<Uint8Array<ArrayBuffer>> {
+  const hit = read.get(file);
+  if (hit && hit.mtimeMs === stats.mtimeMs && hit.size === stats.size) return hit.body;
+  const body = new Uint8Array(await readFile(file));
+  if (hit) {
+    read.delete(file);
+    cachedBytes -= hit.body.length;
+  }
+  // a file changed while it was read is not kept: the next request reads it again
+  if (body.length === stats.size && cachedBytes + body.length <= CACHE_LIMIT_BYTES) {
+    read.set(file, { mtimeMs: stats.mtimeMs, size: stats.size, body });
+    cachedBytes += body.length;
+  }
+  return body;
 }
 
 const ENCODINGS = [
@@ -80,20 +107,23 @@ export function acceptedEncodings(header: string | null | undefined): Set<string
 }
 
 /** The precompressed copy to send, if the build has one the browser accepts. */
-async function encodedCopy(file: string, acceptEncoding: string | null | undefined): Promise<{ body: Buffer; encoding: string } | null> {
+async function encodedCopy(file: string, acceptEncoding: string | null | undefined): Promise<{ body: Uint8Array<ArrayBuffer>; encoding: string } | null> {
   const accepted = acceptedEncodings(acceptEncoding);
   for (const e of ENCODINGS) {
     if (!accepted.has(e.name) && !accepted.has('*')) continue;
+    // no such copy: a small file, or a kind that is not compressed
+    const stats = statSync(file + e.suffix, { throwIfNoEntry: false });
+    if (!stats?.isFile()) continue;
     try {
-      return { body: await readFile(file + e.suffix), encoding: e.name };
+      return { body: await contents(file + e.suffix, stats), encoding: e.name };
     } catch {
-      // no such copy: a small file, or a kind that is not compressed
+      // gone since: the next coding, or the file as it is
     }
   }
   return null;
 }
 
-async function fileResponse(file: string, rel: string, acceptEncoding?: string | null, policy: Record<string, string> = {}): Promise<Response> {
+async function fileResponse({ file, stats }: { file: string; stats: Stats }, rel: string, acceptEncoding?: string | null, policy: Record<string, string> = {}): Promise<Response> {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   // Vite names built assets by content hash, so they never change under the same name.
   const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -101,7 +131,7 @@ async function fileResponse(file: string, rel: string, acceptEncoding?: string |
   const headers: Record<string, string> = { ...policy, 'content-type': type, 'cache-control': cache, vary: 'accept-encoding' };
   const encoded = await encodedCopy(file, acceptEncoding);
   if (encoded) headers['content-encoding'] = encoded.encoding;
-  return new Response(new Uint8Array(encoded ? encoded.body : await readFile(file)), { status: 200, headers });
+  return new Response(encoded ? encoded.body : await contents(file, stats), { status: 200, headers });
 }
 
 export function notFound(text = 'Not found'): Response {
@@ -112,9 +142,9 @@ export function notFound(text = 'Not found'): Response {
 export async function serveStatic(root: string, urlPath: string, acceptEncoding?: string | null, policy?: Record<string, string>): Promise<Response> {
   const rel = safeRelativePath(urlPath);
   if (rel === null) return notFound();
-  const file = await regularFile(root, rel);
+  const file = regularFile(root, rel);
   if (file) return fileResponse(file, rel, acceptEncoding, policy);
-  const index = await regularFile(root, 'index.html');
+  const index = regularFile(root, 'index.html');
   if (index) return fileResponse(index, 'index.html', acceptEncoding, policy);
   return notFound('demo server: the client build has no index.html');
 }
