@@ -46,19 +46,36 @@ export async function phoneContext(browser: Browser, init: string[] = []): Promi
   return context;
 }
 
-// Given as text: the TS runner's helpers do not exist inside the page.
-const frameAfter = (selector: string): string => `(() => {
+/** What the page reports once its content has shown (ms from navigation start). */
+interface Report {
+  inserted: number;
+  painted: number;
+  fcp: number | null;
+}
+
+// Given as text: the TS runner's helpers do not exist inside the page. The page reports through a
+// binding once it has what it measures: polling it from the runner would put the runner's own
+// scripts on the page's main thread while it loads.
+const frameAfter = (selector: string, paint: boolean): string => `(() => {
   const sel = ${JSON.stringify(selector)};
+  const t = { inserted: undefined, painted: undefined, fcp: null };
+  let sent = false;
+  const send = () => {
+    if (sent || t.painted === undefined || (${paint} && t.fcp === null)) return;
+    sent = true;
+    window.__benchReport(t);
+  };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') t.fcp = e.startTime;
+    send();
   }).observe({ type: 'paint', buffered: true });
   const check = () => {
-    if (window.__inserted !== undefined || !document.querySelector(sel)) return;
-    window.__inserted = performance.now();
+    if (t.inserted !== undefined || !document.querySelector(sel)) return;
+    t.inserted = performance.now();
     obs.disconnect();
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => { window.__painted = performance.now(); };
+      ch.port1.onmessage = () => { t.painted = performance.now(); send(); };
       ch.port2.postMessage(null);
     });
   };
@@ -85,26 +102,33 @@ export interface FrameTiming {
 
 /** When the first frame showing `selector` came, from navigation start. */
 export async function firstFrame(browser: Browser, load: Load, cpuSlowdown = 1): Promise<FrameTiming> {
-  const context = await phoneContext(browser, [...(load.init ?? []), frameAfter(load.selector)]);
+  const paint = load.firstPaint === true;
+  const context = await phoneContext(browser, [...(load.init ?? []), frameAfter(load.selector, paint)]);
   try {
+    let reported!: (r: Report) => void;
+    const report = new Promise<Report>((resolve) => (reported = resolve));
+    await context.exposeBinding('__benchReport', (_source, r: Report) => reported(r));
     const page = await context.newPage();
     if (cpuSlowdown !== 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
-    await page.goto(load.url);
-    type Timed = Window & { __painted?: number; __fcp?: number; __inserted?: number };
-    await page.waitForFunction(
-      (paint) => (window as Timed).__painted !== undefined && (!paint || (window as Timed).__fcp !== undefined),
-      load.firstPaint === true,
-      { timeout: 30000 * cpuSlowdown },
-    );
-    const t = (await page.evaluate('({ painted: window.__painted, fcp: window.__fcp, inserted: window.__inserted })')) as { painted: number; fcp?: number; inserted: number };
-    if (!load.firstPaint) return { frame: t.painted, paint: null };
-    if (t.fcp === undefined || t.fcp < t.inserted) {
-      throw new Error(`bench: ${load.url} painted content at ${t.fcp?.toFixed(1)} ms, before ${load.selector} was inserted at ${t.inserted.toFixed(1)} ms; its first paint would not time the content`);
+    const timeout = 30000 * cpuSlowdown;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`bench: ${load.url} did not show ${load.selector} within ${timeout} ms`)), timeout);
+    });
+    try {
+      await page.goto(load.url, { waitUntil: 'commit' });
+      const t = await Promise.race([report, late]);
+      if (!paint) return { frame: t.painted, paint: null };
+      if (t.fcp === null || t.fcp < t.inserted) {
+        throw new Error(`bench: ${load.url} painted content at ${t.fcp?.toFixed(1)} ms, before ${load.selector} was inserted at ${t.inserted.toFixed(1)} ms; its first paint would not time the content`);
+      }
+      return { frame: t.painted, paint: t.fcp };
+    } finally {
+      clearTimeout(timer);
     }
-    return { frame: t.painted, paint: t.fcp };
   } finally {
     await context.close();
   }
