@@ -86,9 +86,45 @@ export function clientOriginsPlugin(): Plugin {
   };
 }
 
-/** What every client bundle is built with (the benchmark's own pages too); plugins are made afresh for each build. */
-export const clientBuild = (): UserConfig => ({
-  plugins: [vue(), precompress(), clientOriginsPlugin()],
+/**
+ * Marks the files a page runs as it loads (each entry and what it imports statically, and the
+ * chunks named in `named`) to be compiled whole as they arrive: the browser then compiles them on
+ * its streaming threads, in parallel, instead of each function on the main thread on its first
+ * call. Files loaded later stay compiled lazily.
+ */
+export function compileHints(named: readonly string[] = []): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'rovodev-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // after minification, which would drop the comment
+      order: 'post',
+      handler(_options, bundle) {
+        const chunk = (file: string) => {
+          const c = bundle[file];
+          return c?.type === 'chunk' ? c : null;
+        };
+        const eager = new Set<string>();
+        const walk = (file: string) => {
+          if (eager.has(file) || !chunk(file)) return;
+          eager.add(file);
+          for (const dep of chunk(file)!.imports) walk(dep);
+        };
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || named.includes(c.name))) walk(c.fileName);
+        // a file of a few statements has nothing to gain
+        for (const file of eager) if (chunk(file)!.code.length >= 1024) chunk(file)!.code = HINT + chunk(file)!.code;
+      },
+    },
+  };
+}
+
+/**
+ * What every client bundle is built with (the benchmark's own pages too); plugins are made afresh
+ * for each build. `eager`: chunks a page fetches beside its entry, compiled as it is.
+ */
+export const clientBuild = (eager: readonly string[] = []): UserConfig => ({
+  plugins: [vue(), precompress(), clientOriginsPlugin(), compileHints(eager)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // every component is written with <script setup>: the options API is not compiled in
@@ -100,7 +136,9 @@ export const clientBuild = (): UserConfig => ({
 });
 
 /** The entry route's screen (see src/entryPage.ts): the app's own page fetches it beside the start code. */
-const ENTRY_SCREEN = ['/src/pages/index/index.ts', '/src/pages/index/index.vue'];
+const ENTRY_SCREEN = '/src/pages/index/screen.ts';
+/** The file holding the entry route's screen and what it imports. */
+const HOME_CHUNK = 'home';
 /** The toast and dialog (see src/shell/feedback.ts): fetched on the first feedback, in one file. */
 const FEEDBACK = '/src/shell/feedbackWidgets.ts';
 
@@ -114,10 +152,11 @@ interface StartGroup {
 
 /**
  * The first frame's code in few files, not a file per shared module (a browser asks a server
- * for six at a time): `start`, what every entry runs, and `home`, the entry route's screen
- * with what it imports; `feedback`, the toast and dialog, is one file too. The app's page asks for `home` beside `start` (modulepreload), so the
- * screen is there when start-up opens it; kept out of the entry chunk, a native screen's
- * bundle that opens the home never runs the app's entry. Sets read off the module graph.
+ * for six at a time): `start` and `vue`, what every entry runs, and `home`, the entry route's
+ * screen with what it imports; `feedback`, the toast and dialog, is one file too. The app's page
+ * asks for `home` beside `start` (modulepreload), so the screen is there when start-up opens it;
+ * kept out of the entry chunk, a native screen's bundle that opens the home never runs the app's
+ * entry. Sets read off the module graph.
  */
 export function startChunks(): { plugins: Plugin[]; groups: StartGroup[] } {
   const shared = new Set<string>();
@@ -140,8 +179,10 @@ export function startChunks(): { plugins: Plugin[]; groups: StartGroup[] } {
       const entries = [...this.getModuleIds()].filter((id) => info(id)?.isEntry).map((id) => closureOf(info, id));
       for (const m of entries[0] ?? []) if (entries.every((c) => c.has(m))) shared.add(m);
       for (const id of this.getModuleIds()) {
-        if (!ENTRY_SCREEN.some((f) => id.endsWith(f))) continue;
-        for (const m of closureOf(info, id)) if (!shared.has(m)) home.add(m);
+        if (!id.endsWith(ENTRY_SCREEN)) continue;
+        // the module itself stays a file of its own: start-up imports it by name, and a module
+        // inside a shared file would be handed over as a namespace object built at run time
+        for (const m of closureOf(info, id)) if (m !== id && !shared.has(m)) home.add(m);
       }
       const widgets = [...this.getModuleIds()].find((id) => id.endsWith(FEEDBACK));
       if (widgets) for (const m of closureOf(info, widgets)) if (!shared.has(m) && !home.has(m)) feedback.add(m);
@@ -165,10 +206,10 @@ export function startChunks(): { plugins: Plugin[]; groups: StartGroup[] } {
           for (const dep of chunk(file)!.imports) closure(dep, seen);
           return seen;
         };
-        const home = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'home');
-        if (!home) return;
+        const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_SCREEN));
+        if (!screen) return;
         const started = closure(ctx.chunk.fileName);
-        const files = [...closure(home.fileName)].filter((f) => !started.has(f));
+        const files = [...closure(screen.fileName)].filter((f) => !started.has(f));
         const css = new Set(files.flatMap((f) => [...(chunk(f)!.viteMetadata?.importedCss ?? [])]));
         const link = (rel: string, href: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: '/' + href }, injectTo: 'head' as const });
         return [...[...css].map((f) => link('stylesheet', f)), ...files.map((f) => link('modulepreload', f))];
@@ -178,14 +219,17 @@ export function startChunks(): { plugins: Plugin[]; groups: StartGroup[] } {
   return {
     plugins: [graph, preload],
     groups: [
+      // Vue in a file of its own: the browser compiles each file on a thread of its own, so the
+      // start code's two halves are compiled side by side
+      { name: 'vue', test: (id) => shared.has(id) && id.includes('/node_modules/@vue/'), priority: 3, tags: ['$initial'] },
       { name: 'start', test: (id) => shared.has(id), priority: 2, tags: ['$initial'] },
-      { name: 'home', test: (id) => home.has(id), priority: 1, includeDependenciesRecursively: false },
+      { name: HOME_CHUNK, test: (id) => home.has(id), priority: 1, includeDependenciesRecursively: false },
       { name: 'feedback', test: (id) => feedback.has(id), priority: 1, includeDependenciesRecursively: false },
     ],
   };
 }
 
-const client = clientBuild();
+const client = clientBuild([HOME_CHUNK]);
 const starting = startChunks();
 
 // The three native-rendered screens are entries of their own; they import the same modules.

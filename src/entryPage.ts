@@ -12,8 +12,8 @@ export const ENTRY_PAGE: RouteEntry = {
   pullDownRefresh: true,
   quitOnBack: true,
   backgroundColorTop: '#2885fe',
-  model: () => import('./pages/index/index'),
-  view: () => import('./pages/index/index.vue'),
+  model: () => import('./pages/index/screen').then((m) => ({ default: m.model })),
+  view: () => import('./pages/index/screen').then((m) => ({ default: m.view })),
 };
 
 /** Every row of the page table. */

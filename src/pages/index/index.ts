@@ -15,7 +15,6 @@ import { pageRows, recordOf, records, text } from '../../service/records';
 import { placeholderLogo } from '../../components/jobItem';
 import type { JobSummary, ServerNumber } from '../../components/jobSummary';
 import { CITY_RESOLVED, DEFAULTS, PositionWidget } from './position/position';
-import { linkTargetUrl } from './linkTarget';
 
 export const HOME_ROUTE = '/pages/index/index';
 
@@ -208,9 +207,11 @@ export default class Index extends Page<IndexData> {
     return Promise.resolve();
   }
 
-  bannerTap(item: BannerItem): Promise<void> {
+  async bannerTap(item: BannerItem): Promise<void> {
+    // fetched with the first tap, like the banners' own code
+    const { linkTargetUrl } = await import('./linkTarget');
     const url = linkTargetUrl(item.type, item.relation, 'home');
-    return url ? this.open(url) : Promise.resolve();
+    if (url) await this.open(url);
   }
 
   openSearch(): Promise<void> {
