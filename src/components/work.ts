@@ -8,7 +8,7 @@ import { replyOf } from '../service/callFailed';
 import { same } from '../service/reply';
 import { recordOf, records } from '../service/records';
 import { explainAndRequestPermission } from './permission';
-import { parsePlace } from '../pages/index/position/position';
+import { parsePlace } from '../pages/index/position/locate';
 
 /**
  * A node of the type-2 region tree: provinces hold their cities in `city`, cities their

@@ -105,8 +105,8 @@ describe('keyword search screen', () => {
     page.onShow!();
     expect(page.position.data.citydata).toBe('沈阳市');
     expect(p.storage.get('refushIndex')).toBe(0);
-    expect(p.location.requests).toBe(fixesBefore + 1);
     await advance(0);
+    expect(p.location.requests).toBe(fixesBefore + 1);
 
     await t.framework.navigateBack(1);
     await advance(0);

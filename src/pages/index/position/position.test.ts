@@ -3,7 +3,8 @@ import { advance, startTestApp, type TestApp } from '../../../../test/support/ap
 import type { SimAnswer } from '../../../platform/sim';
 import type { PermissionAnswer, StoredValue } from '../../../platform/types';
 import { Api } from '../../../service/api';
-import { PositionWidget, parsePlace, type PositionHost } from './position';
+import { parsePlace } from './locate';
+import { PositionWidget, type PositionHost } from './position';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -156,6 +157,22 @@ describe('current-city widget: first-show flow', () => {
     expect(t.emits()).toBe(0);
     t.p.ui.openModal()?.cancel();
     await advance(0);
+    expect(t.emits()).toBe(1);
+    expect(t.p.storage.get('citydata')).toBe('大连市');
+  });
+
+  it('goes on with the stored city when the locating code cannot be fetched', async () => {
+    const t = await rig('android', { locationRes: 1, citydata: '大连市' });
+    t.p.location.fixes.push(FIX);
+    vi.doMock('./locate', () => {
+      throw new Error('offline');
+    });
+    try {
+      await t.widget.onShowInit();
+    } finally {
+      vi.doUnmock('./locate');
+    }
+    expect(t.p.location.requests).toBe(0);
     expect(t.emits()).toBe(1);
     expect(t.p.storage.get('citydata')).toBe('大连市');
   });

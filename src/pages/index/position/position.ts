@@ -1,13 +1,10 @@
 import { navTo } from '../../../framework/nav';
 import { reactive } from 'vue';
 import { platform } from '../../../platform';
-import type { Position } from '../../../platform/types';
 import { log } from '../../../framework/log';
 import type { Api } from '../../../service/api';
-import { replyOf } from '../../../service/callFailed';
 import { config } from '../../../service/fetch';
-import { same } from '../../../service/reply';
-import { recordOf, text } from '../../../service/records';
+import { text } from '../../../service/records';
 
 /** The city the app starts with, and the rest of that default place. */
 export const DEFAULTS = {
@@ -33,33 +30,6 @@ export interface PositionHost {
   readonly $api: Api;
   /** False once the screen has closed: late answers are dropped then. */
   readonly alive: boolean;
-}
-
-/** The place a reverse-geocoding reply names. */
-export interface ResolvedPlace {
-  city: string;
-  province: string;
-  address: string;
-}
-
-/**
- * The city, province and formatted address of `Index.getPosition`'s `data` (JSON text).
- * Null when the text cannot be read or names no city.
- */
-export function parsePlace(data: unknown): ResolvedPlace | null {
-  let parsed: unknown = data;
-  if (typeof data === 'string') {
-    try {
-      parsed = JSON.parse(data);
-    } catch {
-      return null;
-    }
-  }
-  const result = recordOf(recordOf(parsed)?.result);
-  const parts = recordOf(result?.addressComponent);
-  const city = text(parts?.city);
-  if (city === '') return null;
-  return { city, province: text(parts?.province), address: text(result?.formatted_address) };
 }
 
 /** Pixels of a font-size class such as "fs16": step N is 2N layout units. */
@@ -107,7 +77,9 @@ export class PositionWidget {
       this.seedDefaults();
       this.data.platform = platform().device.systemInfo().platform;
       let settled = false;
-      // fetched here, not with the home: with the question answered it is not needed before the first frame
+      // fetched here, not with the home: with the question answered it is not needed before the
+      // first frame; the locating flow comes beside it, for a yes
+      void import('./locate').catch(() => undefined);
       const { explainAndRequestPermission } = await import('../../../components/permission');
       const goOn = await explainAndRequestPermission('cityPosition', {
         onBanner: (shown) => {
@@ -129,52 +101,16 @@ export class PositionWidget {
 
   /** Locates the device, has the server name the city, and offers to switch to it. */
   async address_data(): Promise<void> {
-    const p = platform();
-    let fix: Position;
+    let locate: typeof import('./locate');
     try {
-      fix = await p.location.getPosition();
-    } catch {
+      locate = await import('./locate');
+    } catch (e) {
+      // as when the device cannot be located: the screens go on with the stored city
+      log.warn('city widget: the locating code failed to load', e);
       if (this.host.alive) this.settled();
       return;
     }
-    if (!this.host.alive) return;
-    p.storage.set('longitude', fix.longitude);
-    p.storage.set('latitude', fix.latitude);
-    const reply = await replyOf(this.host.$api.Index.getPosition({ lnt: fix.longitude, lat: fix.latitude }));
-    if (!this.host.alive) return;
-    const place = reply && same(reply.code, 200) ? parsePlace(reply.data) : null;
-    if (!place) {
-      this.settled();
-      return;
-    }
-    if (place.city === text(p.storage.get('citydata'))) {
-      this.data.citydata = place.city;
-      p.storage.set('proviceData', place.province);
-      p.storage.set('district', place.address);
-      this.settled();
-      return;
-    }
-    // A prompt already on screen decides; a second answer is dropped.
-    if (this.data.promptOpen) return;
-    this.data.offeredCity = place.city;
-    this.data.promptOpen = true;
-    let agreed = false;
-    try {
-      const r = await p.ui.showModal({
-        title: '位置申请',
-        content: '定位显示您在' + place.city + '，是否切换',
-        showCancel: true,
-        confirmText: '同意',
-        cancelText: '不同意',
-      });
-      agreed = r.confirm;
-    } catch (e) {
-      log.warn('city widget: switch prompt failed', e);
-    }
-    this.data.promptOpen = false;
-    if (!this.host.alive) return;
-    if (agreed) await this.changeCity(place.city);
-    else this.settled();
+    return locate.locateCity(this, this.host);
   }
 
   /** Switches to the offered city, then resolves once more to store its province and address. */
@@ -201,7 +137,8 @@ export class PositionWidget {
     }
   }
 
-  private settled(): void {
+  /** Says the city is settled, so the screens that wait for it load. */
+  settled(): void {
     platform().events.emit(CITY_RESOLVED);
   }
 }
