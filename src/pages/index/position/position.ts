@@ -77,9 +77,7 @@ export class PositionWidget {
       this.seedDefaults();
       this.data.platform = platform().device.systemInfo().platform;
       let settled = false;
-      // fetched here, not with the home: with the question answered it is not needed before the
-      // first frame; the locating flow comes beside it, for a yes
-      void import('./locate').catch(() => undefined);
+      // fetched here, not with the home: with the question answered it is not needed before the first frame
       const { explainAndRequestPermission } = await import('../../../components/permission');
       const goOn = await explainAndRequestPermission('cityPosition', {
         onBanner: (shown) => {
