@@ -21,8 +21,9 @@ import { median, ratio, spread } from './stats';
 import { benchIm, imReport } from './im';
 import { benchServer, serverReport } from './server';
 
-const RUNS = 11;
-const SLOW_RUNS = 9;
+// this machine's timings spread widely: enough loads for steady medians
+const RUNS = 21;
+const SLOW_RUNS = 13;
 const HOME_CONTENT = '[data-testid="screen-_pages_index_index"] [data-testid="home-tab"]';
 const EMPTY_CONTENT = '[data-testid="screen-empty"]';
 // the location question on the first launch, as its dialog shows it
