@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin, UserConfig } from 'vite';
+import type { Plugin, Rollup, UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
@@ -86,6 +86,23 @@ export function clientOriginsPlugin(): Plugin {
   };
 }
 
+type BuiltChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+/** A built file's chunk, if it is one. */
+function chunkOf(bundle: Rollup.OutputBundle, file: string): BuiltChunk | null {
+  const c = bundle[file];
+  return c?.type === 'chunk' ? c : null;
+}
+
+/** The files `file` imports statically, itself among them: what arrives before it runs. */
+function staticClosure(bundle: Rollup.OutputBundle, file: string, seen = new Set<string>()): Set<string> {
+  const c = chunkOf(bundle, file);
+  if (seen.has(file) || !c) return seen;
+  seen.add(file);
+  for (const dep of c.imports) staticClosure(bundle, dep, seen);
+  return seen;
+}
+
 /**
  * Marks the files a page runs as it loads (each entry and what it imports statically, and the
  * chunks named in `named`) to be compiled whole as they arrive: the browser then compiles them on
@@ -101,19 +118,13 @@ export function compileHints(named: readonly string[] = []): Plugin {
       // after minification, which would drop the comment
       order: 'post',
       handler(_options, bundle) {
-        const chunk = (file: string) => {
-          const c = bundle[file];
-          return c?.type === 'chunk' ? c : null;
-        };
         const eager = new Set<string>();
-        const walk = (file: string) => {
-          if (eager.has(file) || !chunk(file)) return;
-          eager.add(file);
-          for (const dep of chunk(file)!.imports) walk(dep);
-        };
-        for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || named.includes(c.name))) walk(c.fileName);
-        // a file of a few statements has nothing to gain
-        for (const file of eager) if (chunk(file)!.code.length >= 1024) chunk(file)!.code = HINT + chunk(file)!.code;
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || named.includes(c.name))) staticClosure(bundle, c.fileName, eager);
+        for (const file of eager) {
+          const c = chunkOf(bundle, file)!;
+          // a file of a few statements has nothing to gain
+          if (c.code.length >= 1024) c.code = HINT + c.code;
+        }
       },
     },
   };
@@ -196,21 +207,11 @@ export function startChunks(): { plugins: Plugin[]; groups: StartGroup[] } {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle || !ctx.chunk || ctx.filename.includes('/native/')) return;
-        const chunk = (file: string) => {
-          const c = bundle[file];
-          return c?.type === 'chunk' ? (c as typeof c & { viteMetadata?: { importedCss: Set<string> } }) : null;
-        };
-        const closure = (file: string, seen = new Set<string>()) => {
-          if (seen.has(file) || !chunk(file)) return seen;
-          seen.add(file);
-          for (const dep of chunk(file)!.imports) closure(dep, seen);
-          return seen;
-        };
         const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY_SCREEN));
         if (!screen) return;
-        const started = closure(ctx.chunk.fileName);
-        const files = [...closure(screen.fileName)].filter((f) => !started.has(f));
-        const css = new Set(files.flatMap((f) => [...(chunk(f)!.viteMetadata?.importedCss ?? [])]));
+        const started = staticClosure(bundle, ctx.chunk.fileName);
+        const files = [...staticClosure(bundle, screen.fileName)].filter((f) => !started.has(f));
+        const css = new Set(files.flatMap((f) => [...(chunkOf(bundle, f)!.viteMetadata?.importedCss ?? [])]));
         const link = (rel: string, href: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: '/' + href }, injectTo: 'head' as const });
         return [...[...css].map((f) => link('stylesheet', f)), ...files.map((f) => link('modulepreload', f))];
       },
