@@ -5,9 +5,10 @@
 // - First render: navigation start to the first frame showing the member home's content (its
 //   tabs): the browser's first contentful paint, checked to follow their insertion, and the
 //   end of the frame after the insertion; against an empty page with Vue and the Vant
-//   components and styles the shell draws at start (bench/empty), built with the same settings and served the same way,
-//   on a phone-sized window; loads alternate, a warm-up pair is dropped, medians with their
-//   spread; again at 4x CPU slowdown; the first launch (its location question) apart.
+//   components and styles the shell draws at start (bench/empty), built with the same
+//   settings and served the same way, on a phone-sized window; loads alternate, a warm-up
+//   pair is dropped, medians with their spread; again at 4x CPU slowdown; the first launch
+//   (its location question) apart.
 // - Lists: the 1st against the 50th page appended, for the shared paged list and the screens.
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
