@@ -105,11 +105,14 @@ const TIMER = `(() => {
       watch.disconnect();
       return { domMs, frameMs, earlierRowsTouched: touched };
     },
-    // away from the bottom and back, which asks the screen for its next page
+    // a few screens up and back to the bottom, as a reader at the end of the list does, which
+    // asks the screen for its next page; not up to the top: the pages near the bottom would
+    // then be skipped, and drawn again inside the append's frame, whose figure would be the
+    // jump's and not the append's
     async reachBottom() {
       const el = document.querySelector('[data-testid="page-scroll"]');
       if (!el) throw new Error('no scrolling screen');
-      el.scrollTop = 0;
+      el.scrollTop = Math.max(0, el.scrollHeight - 3 * el.clientHeight);
       await frame();
       el.scrollTop = el.scrollHeight;
       await frame();
