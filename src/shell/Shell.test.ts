@@ -149,9 +149,9 @@ describe('unbuilt screens', () => {
 });
 
 describe('scrolling', () => {
-  function scrollTo(top: number): void {
+  function scrollTo(top: number, height = 1000): void {
     const el = wrapper!.findAll('[data-testid="page-scroll"]').find((w) => w.isVisible())!.element as HTMLElement;
-    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height });
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 });
     el.scrollTop = top;
     el.dispatchEvent(new Event('scroll'));
@@ -168,5 +168,17 @@ describe('scrolling', () => {
     scrollTo(551);
     expect(bottoms).toBe(2);
     expect(scrolls).toEqual([100, 560, 600, 300, 551]);
+  });
+
+  it('arrives again at the bottom of rows added meanwhile, even in one jump from the old bottom', async () => {
+    await open('reLaunch', '/t/list');
+    scrollTo(600);
+    expect(bottoms).toBe(1);
+    // the next page drew 1000 px more below; the scroll bar is dragged to the new end
+    scrollTo(1600, 2000);
+    expect(bottoms).toBe(2);
+    // staying there arrives nowhere new
+    scrollTo(1580, 2000);
+    expect(bottoms).toBe(2);
   });
 });
