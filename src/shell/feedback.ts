@@ -34,8 +34,21 @@ const ICON_TYPE: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
 };
 
 export interface ShellUi extends UiPort {
-  /** The back key closes an open modal, action sheet or picker as a cancel; false when none is open. */
+  /** The back key closes an open picture preview, or an open modal, action sheet or picker as a cancel; false when none is open. */
   dismissTop(): boolean;
+}
+
+// Layers drawn outside the feedback slot (the picture preview), newest last: the back key closes
+// the newest first, before any dialog, since it lies above them all.
+const layers: (() => void)[] = [];
+
+/** Lets the back key close this open layer; the returned function forgets it once it has closed. */
+export function closedByBackKey(close: () => void): () => void {
+  layers.push(close);
+  return () => {
+    const i = layers.indexOf(close);
+    if (i >= 0) layers.splice(i, 1);
+  };
 }
 
 type Widgets = typeof import('./feedbackWidgets');
@@ -209,6 +222,11 @@ export function createShellUi(): ShellUi {
     hideTabBarRedDot() {},
 
     dismissTop() {
+      const layer = layers.pop();
+      if (layer) {
+        layer();
+        return true;
+      }
       if (sheets.picker) {
         const req = sheets.picker;
         sheets.picker = null;

@@ -5,7 +5,7 @@ import { log } from '../../framework/log';
 import { host, simulated } from './host';
 
 export interface WebDevice extends DevicePort {
-  /** The Android back key under the phone frame (and the Escape key). */
+  /** The Android back key under the phone frame. */
   pressBack(): void;
   /** A link opens the running app: the runtime's "newintent". */
   deliverLink(link: string): void;
