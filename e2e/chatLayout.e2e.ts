@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSession, navigateTo, screen, signedInStorage } from './support/app';
+import { browserSession, navigateTo, ownDemoServer, screen, signedInStorage } from './support/app';
 
 // A conversation longer than the screen scrolls inside its message area: the input line stays
 // at the bottom of the screen, and the newest bubble shows just above it.
@@ -56,6 +56,31 @@ describe('long conversations in the browser', () => {
       await expect.poll(async () => (await bubbles.last().locator('.chat-bubble__text').textContent()) ?? '', { timeout: 10_000 }).not.toBe('');
     }
     await expect.poll(() => endInView(page, ai.locator('.ai__footer'), bubbles), { timeout: 5_000 }).toBe(true);
+    await session.finish();
+  });
+});
+
+describe('a long conversation opened again', () => {
+  const demo = ownDemoServer();
+  const session = browserSession();
+
+  it('lands at its newest message, however tall the messages far above it are', async () => {
+    const storage = await signedInStorage('member', demo.url);
+    const me = String((JSON.parse(storage.userInfo as string) as { id: number | string }).id);
+    // one text many screens tall, then far more than one batch of bubbles below it
+    const leader = String((JSON.parse((await signedInStorage('leader', demo.url)).userInfo as string) as { id: number | string }).id);
+    demo.state.im.add(me, leader, { contentType: 1, text: '长'.repeat(3000), url: '' });
+    for (let i = 1; i <= 150; i++) {
+      const [from, to] = i % 2 ? [me, leader] : [leader, me];
+      demo.state.im.add(from, to, { contentType: 1, text: `第${i}条`, url: '' });
+    }
+    const { page } = await session.open({ storage, origin: demo.url });
+    await navigateTo(page, `${CHAT}?C2C=${leader}&name=%E7%8E%8B%E7%BB%8F%E7%90%86`);
+    const chat = screen(page, CHAT);
+    const bubbles = chat.getByTestId('chat-bubble');
+    await expect.poll(() => bubbles.count(), { timeout: 10_000 }).toBe(151);
+    await expect.poll(() => endInView(page, chat.locator('.chat__footer'), bubbles), { timeout: 5_000 }).toBe(true);
+    await expect(bubbles.last().textContent()).resolves.toContain('第150条');
     await session.finish();
   });
 });

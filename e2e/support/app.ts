@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser, type LaunchOptions } from './browser';
 import type {} from '../../src/shell/start';
-import { startDemoServer } from '../../demo-server/server';
+import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
 
 export interface OpenedApp {
   page: Page;
@@ -57,16 +57,22 @@ export function screen(page: Page, route: string) {
  * A demo server of the test file's own, from its fresh fixtures, for tests that change the demo
  * data; started before the file's tests and closed after them.
  */
-export function ownDemoServer(): { readonly url: string } {
-  let server: Awaited<ReturnType<typeof startDemoServer>> | null = null;
+export function ownDemoServer(): { readonly url: string; readonly state: RunningDemoServer['state'] } {
+  let server: RunningDemoServer | null = null;
   beforeAll(async () => {
     server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: inject('distDir'), quiet: true });
   });
   afterAll(() => server?.close());
+  const started = () => {
+    if (!server) throw new Error('the demo server is not started yet');
+    return server;
+  };
   return {
     get url() {
-      if (!server) throw new Error('the demo server is not started yet');
-      return server.url;
+      return started().url;
+    },
+    get state() {
+      return started().state;
     },
   };
 }
