@@ -159,6 +159,21 @@ describe('messages', () => {
     expect(new Set(seqs).size).toBe(seqs.length);
   });
 
+  it('refuses a text too long for one frame at the client, and the socket goes on carrying the others', async () => {
+    const member = await connected(MEMBER_ID);
+    const leader = await connected(LEADER_ID);
+    const tooLong = member.im.sendText(LEADER, '长'.repeat(25_000));
+    const next = member.im.sendText(LEADER, '短消息');
+    await until(() => member.acks.length === 2);
+    expect(member.acks).toEqual([
+      [IM_REJECTED, tooLong],
+      [IM_DELIVERED, next],
+    ]);
+    await until(() => leader.messages.length === 1);
+    expect(leader.messages[0]).toMatchObject({ fromUid: MEMBER, text: '短消息' });
+    expect(member.statuses).toEqual([IM_CONNECTED]);
+  });
+
   it('are kept for the history and the conversation lists of both sides, and of nobody else', async () => {
     const member = await connected(MEMBER_ID);
     const leader = await connected(LEADER_ID);

@@ -12,6 +12,7 @@ import {
   ACK_DELIVERED,
   ACK_REJECTED,
   CLOSE_REFUSED,
+  MAX_FRAME_BYTES,
   REFUSED_BAD_TOKEN,
   REFUSED_NO_AUTH,
   RELAY_CONNECTED,
@@ -32,7 +33,6 @@ export const AUTH_MS = 10_000;
 export const KEFU_REPLY_MS = 800;
 export const KEFU_REPLY = '您好，客服已收到您的消息，工作时间（9:00-18:00）内会尽快回复您。';
 
-const MAX_FRAME = 64 * 1024;
 const MAX_TEXT = 5000;
 const MAX_URL = 2048;
 const MAX_ID = 64;
@@ -85,7 +85,7 @@ export interface RelayOptions {
 }
 
 export class ImRelay {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly peers = new Map<string, Set<Peer>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   readonly calls: CallSignals;

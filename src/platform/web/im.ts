@@ -4,6 +4,7 @@ import {
   IM_DISCONNECTED,
   IM_NOT_SENT,
   IM_REFUSED,
+  IM_REJECTED,
   type ImConfig,
   type ImHistorySource,
   type ImMessage,
@@ -11,6 +12,7 @@ import {
 } from '../types';
 import { log } from '../../framework/log';
 import {
+  MAX_FRAME_BYTES,
   RELAY_CONNECTED,
   type ClientFrame,
   type RelayFrame,
@@ -152,6 +154,12 @@ export class WebIm implements ImPort {
     const frame: SendFrame = { type: 'send', seq, msgNo: `${this.run}-${seq}`, ...content };
     if (!this.wanted) {
       setTimeout(() => notify(this.ackListeners, IM_NOT_SENT, seq), 0);
+      return seq;
+    }
+    // the relay would close the socket on it, and it would go again after every reconnection:
+    // refused here, as the relay refuses a text too long for it
+    if (new TextEncoder().encode(JSON.stringify(frame)).length > MAX_FRAME_BYTES) {
+      setTimeout(() => notify(this.ackListeners, IM_REJECTED, seq), 0);
       return seq;
     }
     const timer = setTimeout(() => this.settle(seq, IM_NOT_SENT), IM_SEND_TIMEOUT_MS);

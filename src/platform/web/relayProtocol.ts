@@ -2,6 +2,9 @@
 // per WebSocket message. The relay knows a socket's account only from its `auth` frame, so no
 // other frame names its sender: the relay fills `from` itself.
 
+/** The largest frame the relay takes, in bytes of its JSON text: it closes a socket that sends more. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
 export type SignalKind = 'invite' | 'accept' | 'offer' | 'answer' | 'ice' | 'hangup';
 
 /** Call ends the relay announces: the callee is in another call, has no connection, or answered on another device. */
