@@ -165,10 +165,13 @@ describe('messages', () => {
     const tooLong = member.im.sendText(LEADER, '长'.repeat(25_000));
     const next = member.im.sendText(LEADER, '短消息');
     await until(() => member.acks.length === 2);
-    expect(member.acks).toEqual([
-      [IM_REJECTED, tooLong],
-      [IM_DELIVERED, next],
-    ]);
+    // each answered by its own sequence number: the refusal needs no round trip
+    expect(new Map(member.acks.map(([reason, seq]) => [seq, reason]))).toEqual(
+      new Map([
+        [tooLong, IM_REJECTED],
+        [next, IM_DELIVERED],
+      ]),
+    );
     await until(() => leader.messages.length === 1);
     expect(leader.messages[0]).toMatchObject({ fromUid: MEMBER, text: '短消息' });
     expect(member.statuses).toEqual([IM_CONNECTED]);
