@@ -67,6 +67,15 @@ describe('keyword search screen', () => {
     expect(p.storage.has('job-list-name')).toBe(false);
   });
 
+  it('a double tap on "搜索" stores the keyword once and opens one results screen', async () => {
+    const { p, t, page } = await openSearch({ searchHistoryText: '普工' });
+    page.data.keyword = '叉车';
+    await Promise.all([page.search(), page.search()]);
+    await advance(0);
+    expect(p.storage.get('searchHistoryText')).toBe('普工,叉车');
+    expect(t.routes()).toEqual(['/pages/index/index', ROUTE, RESULTS]);
+  });
+
   it('an empty input changes nothing and opens nothing', async () => {
     const { p, t, page } = await openSearch({ searchHistoryText: '普工' });
     await page.search();

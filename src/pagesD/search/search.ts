@@ -58,14 +58,16 @@ export default class Search extends Page<SearchData> {
     storage.set('refushIndex', 0);
   }
 
-  /** "搜索" and the keyboard's confirm. */
+  /** "搜索" and the keyboard's confirm; a second tap while the results open is the same search. */
   search(): Promise<void> {
     const keyword = this.data.keyword;
     if (keyword === '') return Promise.resolve();
-    const storage = platform().storage;
-    storage.set(HISTORY_KEY, withKeyword(text(storage.get(HISTORY_KEY)), keyword));
-    this.readHistory();
-    return this.openResults(keyword);
+    return this.once('search', () => {
+      const storage = platform().storage;
+      storage.set(HISTORY_KEY, withKeyword(text(storage.get(HISTORY_KEY)), keyword));
+      this.readHistory();
+      return this.openResults(keyword);
+    });
   }
 
   /** A history entry or a popular keyword: searched again without touching the history. */
