@@ -41,6 +41,10 @@ describe('long conversations in the browser', () => {
     await sendAll(chat.getByTestId('chat-input'), Array.from({ length: 8 }, (_, i) => `第${i + 1}条消息`));
     await expect.poll(() => bubbles.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(16);
     await expect.poll(() => endInView(page, chat.locator('.chat__footer'), bubbles), { timeout: 5_000 }).toBe(true);
+    // the "+" menu opens below the input line: the newest bubble moves up above both
+    await chat.getByTestId('chat-plus').click();
+    await chat.getByTestId('chat-menu').waitFor();
+    await expect.poll(() => endInView(page, chat.locator('.chat__footer'), bubbles), { timeout: 5_000 }).toBe(true);
     await session.finish();
   });
 

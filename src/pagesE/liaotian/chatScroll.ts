@@ -33,13 +33,14 @@ export async function scrollChatToBottom(chat: ScrollingChat): Promise<void> {
 /**
  * For a chat view whose message area is `ref="chatArea"` and whose list of bubbles inside it
  * is `ref="chatList"`: reports them to the screen, and scrolls when the screen says so.
+ * `covered`: pixels at the area's foot that a menu open over it hides.
  */
-export function useChatArea(chat: ScrollingChat): { area: Readonly<ShallowRef<HTMLElement | null>> } {
+export function useChatArea(chat: ScrollingChat, covered: () => number = () => 0): { area: Readonly<ShallowRef<HTMLElement | null>> } {
   const area = useTemplateRef<HTMLElement>('chatArea');
   const list = useTemplateRef<HTMLElement>('chatList');
   onMounted(() => {
     chat.viewport = {
-      areaHeight: () => area.value?.clientHeight ?? 0,
+      areaHeight: () => (area.value?.clientHeight ?? 0) - covered(),
       listHeight: () => list.value?.offsetHeight ?? 0,
     };
     void scrollChatToBottom(chat);
