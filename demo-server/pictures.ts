@@ -323,6 +323,11 @@ const ICONS: Record<string, [string, string, IconStyle?]> = {
   img: ['photo', GREY],
   invite_qr_icon: ['qrcode', '#333333'],
   invoice: ['file-invoice', BLUE],
+  // the call room's switches, on its dark bar: white while on, grey while off
+  openmkf: ['microphone', '#ffffff'],
+  openmkf2: ['microphone-off', '#9a9aa0'],
+  openysq: ['volume', '#ffffff'],
+  openysq2: ['volume-off', '#9a9aa0'],
   jiaoyimingxi: ['list-details', BLUE],
   kaoqin: ['calendar-check', BLUE],
   kaoqin_hui: ['calendar-check', GREY],
